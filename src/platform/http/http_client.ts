@@ -1,0 +1,81 @@
+/** What a caller may pass to the factory; the browser decides about certificates itself. */
+export type SecurityContext = Readonly<Record<string, never>>;
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  /** The whole body, taken before anyone looks at it. */
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** Ends the client: a request still in flight fails. */
+  close(): void;
+}
+
+export const MAX_REDIRECTS = 5;
+
+// Node's fetch reports redirects to us, so the limit of five is ours to keep; a browser
+// hides them (an opaque answer) and follows them itself. In the browser every request
+// goes to the app's own origin, whose gateway keeps the limit towards the services.
+const canFollowByHand = typeof process !== "undefined" && Boolean(process.versions?.node);
+
+export class FetchHttpClient implements HttpClient {
+  readonly #abort = new AbortController();
+
+  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    let address = url;
+    for (let hops = 0; ; hops += 1) {
+      const response = await fetch(address, {
+        method: "GET",
+        headers: { ...headers },
+        redirect: canFollowByHand ? "manual" : "follow",
+        cache: "no-store",
+        credentials: "same-origin",
+        signal: this.#abort.signal,
+      });
+      const location = response.headers.get("location");
+      if (canFollowByHand && isRedirect(response.status) && location !== null) {
+        await response.body?.cancel();
+        if (hops >= MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
+        address = new URL(location, address).toString();
+        continue;
+      }
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body };
+    }
+  }
+
+  close(): void {
+    this.#abort.abort();
+  }
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+/** The process-wide HTTP client factory: every client of the app is made here. */
+export class MyHttpOverrides {
+  createHttpClient(_context?: SecurityContext): HttpClient {
+    return new FetchHttpClient();
+  }
+}
+
+let installed: MyHttpOverrides | null = null;
+
+export const HttpOverrides = {
+  /** Installed once at start-up; tests may put a factory of their own in its place. */
+  get global(): MyHttpOverrides | null {
+    return installed;
+  },
+  set global(factory: MyHttpOverrides | null) {
+    installed = factory;
+  },
+};
+
+/** A new client from the installed factory (the platform's standard one when none is). */
+export function createHttpClient(context?: SecurityContext): HttpClient {
+  return (installed ?? new MyHttpOverrides()).createHttpClient(context);
+}
