@@ -1,0 +1,2 @@
+// Placeholder until the standings reader lands.
+export class TableDataModel {}
