@@ -43,6 +43,8 @@ export default defineConfig({
   build: {
     // Built chunks live apart from the image assets under public/assets.
     assetsDir: "static",
+    // Fonts and images are files of our own origin, never data: addresses the CSP refuses.
+    assetsInlineLimit: 0,
     target: "es2022",
   },
   test: {

@@ -1,0 +1,55 @@
+import { ErrorGuard } from "../../../platform/error_guard";
+import { useWatchLeagueProvider } from "../../../providers/league_scope";
+import { copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
+import { MatchesScreen } from "../matches_screen/matches_screen";
+import { TableScreen } from "../table_screen/table_screen";
+import styles from "./league_screen.module.css";
+
+const TITLES = ["SCHEDULE", "TABLE"] as const;
+
+/** The schedule/standings switch of the selected sport and the view it selects. */
+export function LeagueScreen() {
+  const leagueProvider = useWatchLeagueProvider();
+  // Keyed by sport: a new sport discards the switch and the view with all their state.
+  return <LeagueColumn key={leagueProvider.selectedSport.id} tabIndex={leagueProvider.tabIndex} />;
+}
+
+function LeagueColumn({ tabIndex }: { tabIndex: number }) {
+  const leagueProvider = useWatchLeagueProvider();
+  const title = cssOf(copyWith(MyTextStyles.headline, { fontSize: 16, fontWeight: 400 }));
+  const showsTable = tabIndex === 1;
+  return (
+    <div className={styles.column}>
+      <div className={styles.switch} role="tablist" aria-label="View">
+        {TITLES.map((text, index) => {
+          const selected = index === tabIndex;
+          return (
+            <button
+              key={text}
+              type="button"
+              role="tab"
+              id={`league-tab-${index}`}
+              aria-selected={selected}
+              aria-controls="league-view"
+              className={styles.tab}
+              data-position={index}
+              data-state={selected ? "selected" : "idle"}
+              style={{ ...title, color: undefined }}
+              onClick={() => leagueProvider.changetabIndex(index)}
+            >
+              {text.toUpperCase()}
+            </button>
+          );
+        })}
+      </div>
+      <div
+        className={styles.view}
+        id="league-view"
+        role="tabpanel"
+        aria-labelledby={`league-tab-${showsTable ? 1 : 0}`}
+      >
+        <ErrorGuard>{showsTable ? <TableScreen /> : <MatchesScreen />}</ErrorGuard>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
+
+interface NavigatorApi {
+  /** Puts `page` in place of the current one; there is no page to go back to. */
+  replace(page: ReactNode): void;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+/** The app shell's pages: one full-screen page at a time. */
+export function Navigator({ home }: { home: ReactNode }) {
+  const [page, setPage] = useState<{ node: ReactNode; id: number }>({ node: home, id: 0 });
+  const replace = useCallback((node: ReactNode) => {
+    // The replaced page leaves no entry in the browser's history either, so the back
+    // button never brings it back.
+    window.history.replaceState(null, "");
+    setPage((old) => ({ node, id: old.id + 1 }));
+  }, []);
+  const api = useMemo(() => ({ replace }), [replace]);
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div key={page.id} className="page">
+        {page.node}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === null) throw new Error("useNavigator used outside the Navigator");
+  return api;
+}
