@@ -1,8 +1,22 @@
 import type { EventModel } from "../data/models/events_list";
+import {
+  catalogueForSportId,
+  type LeagueCatalogue,
+  leagueIdOfKey,
+  leagueKey,
+} from "../data/models/leagues_country_data_model";
 import { type SportModel, sports } from "../data/models/sport_model";
 import type { TableDataModel } from "../data/models/table_data_model";
 import { RestProvider } from "../data/rest/reso_provider";
 import { ChangeNotifier } from "../platform/change_notifier";
+
+// What the schedule filters read of an events model.
+interface ScheduleModel {
+  readonly body: readonly {
+    readonly tournament_name: string | null;
+    readonly events_list: readonly { readonly country_name: string | null }[] | null;
+  }[];
+}
 
 /** The filter value that means no filtering, first in every picker list. */
 export const ALL = "ALL";
@@ -46,6 +60,110 @@ export class LeagueProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The events last fetched for the selected sport; the schedule view shows one. */
+  #shownEvents(): ScheduleModel {
+    const model = this.eventsBySport[this.bottomBarIndex];
+    if (model == null) throw new Error("no events are cached for the selected sport");
+    return model as unknown as ScheduleModel;
+  }
+
+  /** "ALL", then every country in the order of its first appearance. */
+  countries(): string[] {
+    const result = [ALL];
+    for (const tournament of this.#shownEvents().body) {
+      for (const event of tournament.events_list ?? []) {
+        const country = event.country_name;
+        if (country != null && !result.includes(country)) result.push(country);
+      }
+    }
+    return result;
+  }
+
+  /** "ALL", then every named tournament; equal names stay, one entry per tournament. */
+  leagues(): string[] {
+    const result = [ALL];
+    for (const tournament of this.#shownEvents().body) {
+      if (tournament.tournament_name != null) result.push(tournament.tournament_name);
+    }
+    return result;
+  }
+
+  sameDayAsSelected(moment: Date): boolean {
+    return (
+      moment.getFullYear() === this.selectedDate.getFullYear() &&
+      moment.getMonth() === this.selectedDate.getMonth() &&
+      moment.getDate() === this.selectedDate.getDate()
+    );
+  }
+
+  changeDate(moment: Date): void {
+    if (this.sameDayAsSelected(moment)) return;
+    this.selectedDate = moment;
+    this.notifyListeners();
+  }
+
+  changeSelectedCountry(country: string): void {
+    this.selectedCountry = country;
+    this.notifyListeners();
+  }
+
+  changeSelectedLeague(league: string): void {
+    this.selectedLeague = league;
+    this.notifyListeners();
+  }
+
+  /** The league catalogue of the selected sport. */
+  leaguesCountriesDataModel(): LeagueCatalogue {
+    return catalogueForSportId(this.selectedSport.id as number);
+  }
+
+  tableCountries(): string[] {
+    return [ALL, ...this.leaguesCountriesDataModel().keys()];
+  }
+
+  tableLeagues(): string[] {
+    const catalogue = this.leaguesCountriesDataModel();
+    if (this.selectedTableCountry !== ALL) {
+      return (catalogue.leaguesOf(this.selectedTableCountry) ?? []).map(leagueKey);
+    }
+    return catalogue.keys().flatMap((key) => (catalogue.leaguesOf(key) ?? []).map(leagueKey));
+  }
+
+  changeSelectedTableCountry(country: string): void {
+    if (country === this.selectedTableCountry) return;
+    this.selectedTableCountry = country;
+    // Every league of the catalogue is in the "ALL" list, so the league stays.
+    if (country !== ALL) {
+      const keys = (this.leaguesCountriesDataModel().leaguesOf(country) ?? []).map(leagueKey);
+      const kept = this.selectedTableLeague !== null && keys.includes(this.selectedTableLeague);
+      if (!kept) {
+        // A country without leagues has no table: no league is selected until the user
+        // picks another country or a league, and nothing is requested meanwhile.
+        this.selectedTableLeague = keys[0] ?? null;
+        this.tablesBySport[this.bottomBarIndex] = null;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  changeSelectedTableLeague(key: string): void {
+    if (key === this.selectedTableLeague) return;
+    this.selectedTableLeague = key;
+    // The table of the league selected before must never show under the new one.
+    this.tablesBySport[this.bottomBarIndex] = null;
+    this.notifyListeners();
+  }
+
+  /** Selects the sport's default league when none is; never notifies. */
+  init(): void {
+    if (this.selectedTableLeague !== null) return;
+    // A country without leagues keeps having no league: the default belongs to "ALL".
+    if (this.selectedTableCountry !== ALL) return;
+    const catalogue = this.leaguesCountriesDataModel();
+    const first = catalogue.leaguesOf(catalogue.firstKey())?.[0];
+    if (first !== undefined) this.selectedTableLeague = leagueKey(first);
+  }
+
   getMatch(): Promise<EventModel | null> {
     return this.restProvider.getEvents(this.selectedSport.id as number);
   }
@@ -54,9 +172,6 @@ export class LeagueProvider extends ChangeNotifier {
     const sportName = this.selectedSport.name as string;
     const key = this.selectedTableLeague;
     if (key === null) throw new Error("no standings league is selected");
-    // The id is what follows the last ":", so a name holding ":" cannot disturb it.
-    const idText = key.slice(key.lastIndexOf(":") + 1);
-    if (!/^[0-9]+$/.test(idText)) throw new Error(`no league id in the league key "${key}"`);
-    return this.restProvider.getTablebyLeagueID(Number.parseInt(idText, 10), sportName);
+    return this.restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName);
   }
 }

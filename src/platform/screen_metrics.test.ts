@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import {
+  measure,
+  percentHeight,
+  percentWidth,
+  recordScreenMetrics,
+  scaledFont,
+} from "./screen_metrics";
+
+describe("screen metrics", () => {
+  it.each([
+    [599, 900, "portrait", "phone"],
+    [600, 900, "portrait", "tablet"],
+    [1400, 599, "landscape", "phone"],
+    [1400, 600, "landscape", "tablet"],
+  ] as const)("%i x %i %s is a %s", (width, height, orientation, device) => {
+    expect(measure(width, height, 2, orientation).deviceType).toBe(device);
+  });
+
+  it("units follow the metrics recorded last", () => {
+    recordScreenMetrics(measure(390, 844, 3, "portrait"));
+    expect([percentWidth(10), percentHeight(10)]).toEqual([39, 84.4]);
+    expect(scaledFont(16)).toBeCloseTo(15.29, 2);
+    recordScreenMetrics(measure(844, 390, 3, "landscape"));
+    expect([percentWidth(10), percentHeight(10)]).toEqual([84.4, 39]);
+  });
+});
