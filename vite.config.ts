@@ -40,6 +40,10 @@ export default defineConfig({
       },
     }),
   ],
+  server: {
+    // In development the services come from the app server (`npm start`) beside Vite.
+    proxy: { "/v1": "http://127.0.0.1:4173", "/api": "http://127.0.0.1:4173" },
+  },
   build: {
     // Built chunks live apart from the image assets under public/assets.
     assetsDir: "static",
