@@ -1,0 +1,247 @@
+// A labelled picker: the select-only combobox of the WAI-ARIA authoring practices.
+//
+//   <Picker label="LEAGUE: " entries={[{ value: "ALL", text: "ALL" }, ...]}
+//           value={selectedLeague} displayText={name} onChoose={changeSelectedLeague}
+//           entryFontSize={MyTextStyles.body().fontSize} />
+//
+// Closed, it shows `displayText`, or else the text of the selected entry, or else `value`.
+// A tap, Enter, Space, Alt+Down (or the arrow keys) opens the list; arrows, Home, End and
+// Page keys move; Enter, Space or a tap chooses; Escape or a tap outside closes. Choosing
+// calls `onChoose(value, index)` for every entry, the selected one included: the screens
+// rely on a repeated choice still reaching the state holder, which a native select cannot
+// report. Entries may repeat; they are told apart by position.
+
+import type { KeyboardEvent } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import styles from "./picker.module.css";
+import { listboxWidthBounds, placeListbox } from "./place_listbox";
+
+export type PickerEntry = { value: string; text: string };
+
+export type PickerProps = {
+  label: string;
+  entries: readonly PickerEntry[];
+  value?: string;
+  displayText?: string;
+  onChoose: (value: string, index: number) => void;
+  disabled?: boolean;
+  entryFontSize?: number;
+  id?: string;
+  className?: string;
+};
+
+const pageStep = 10;
+const focusable = "a[href], button, input, select, textarea, [tabindex]";
+
+export function Picker({
+  label,
+  entries,
+  value,
+  displayText,
+  onChoose,
+  disabled = false,
+  entryFontSize,
+  id,
+  className,
+}: PickerProps) {
+  const generatedId = useId();
+  const baseId = id ?? `picker${generatedId}`;
+  const labelId = `${baseId}-label`;
+  const listboxId = `${baseId}-listbox`;
+  const optionId = (index: number) => `${baseId}-option-${index}`;
+
+  const comboRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [isOpen, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
+  // Of several equal entries, the one last chosen is the one shown as selected.
+  const lastChosen = useRef<number | null>(null);
+
+  const last = entries.length - 1;
+  const expanded = isOpen && !disabled && entries.length > 0;
+  const activeIndex = Math.max(0, Math.min(active, last));
+  const chosen = lastChosen.current;
+  const selectedIndex =
+    chosen !== null && value !== undefined && entries[chosen]?.value === value
+      ? chosen
+      : entries.findIndex((entry) => entry.value === value);
+  const shown = displayText ?? entries[selectedIndex]?.text ?? value ?? "";
+
+  const open = (at?: number) => {
+    if (disabled || entries.length === 0) return;
+    setActive(at ?? Math.max(0, selectedIndex));
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const choose = (index: number) => {
+    const entry = entries[index];
+    close();
+    if (!entry) return;
+    lastChosen.current = index;
+    onChoose(entry.value, index);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (disabled) return;
+    const key = event.key;
+    if (!expanded) {
+      if (key === "Home") open(0);
+      else if (key === "End") open(last);
+      else if (["ArrowDown", "ArrowUp", "Enter", " "].includes(key)) open();
+      else return;
+      event.preventDefault();
+      return;
+    }
+    if (key === "Tab") {
+      close();
+      return;
+    }
+    if (key === "ArrowUp" && event.altKey) choose(activeIndex);
+    else if (key === "Enter" || key === " ") choose(activeIndex);
+    else if (key === "Escape") close();
+    else if (key === "ArrowDown") setActive(Math.min(activeIndex + 1, last));
+    else if (key === "ArrowUp") setActive(Math.max(activeIndex - 1, 0));
+    else if (key === "PageDown") setActive(Math.min(activeIndex + pageStep, last));
+    else if (key === "PageUp") setActive(Math.max(activeIndex - pageStep, 0));
+    else if (key === "Home") setActive(0);
+    else if (key === "End") setActive(last);
+    else return;
+    event.preventDefault();
+  };
+
+  // Place the list under the combobox, and again when the page around it moves.
+  useLayoutEffect(() => {
+    const combo = comboRef.current;
+    const list = listRef.current;
+    if (!expanded || !combo || !list) return;
+    const place = () => {
+      const anchor = combo.getBoundingClientRect();
+      const viewport = { width: window.innerWidth, height: window.innerHeight };
+      const { minWidth, maxWidth } = listboxWidthBounds(anchor, viewport);
+      list.style.minWidth = `${minWidth}px`;
+      list.style.maxWidth = `${maxWidth}px`;
+      const spot = placeListbox(anchor, viewport, list.offsetWidth);
+      list.style.left = `${spot.left}px`;
+      list.style.top = spot.top === undefined ? "" : `${spot.top}px`;
+      list.style.bottom = spot.bottom === undefined ? "" : `${spot.bottom}px`;
+      list.style.maxHeight = `${spot.maxHeight}px`;
+    };
+    place();
+    const onScroll = (event: Event) => {
+      if (!list.contains(event.target as Node)) place();
+    };
+    window.addEventListener("resize", place);
+    window.addEventListener("scroll", onScroll, true);
+    return () => {
+      window.removeEventListener("resize", place);
+      window.removeEventListener("scroll", onScroll, true);
+    };
+  }, [expanded]);
+
+  // Keep the active option within the list's visible part.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const option = expanded ? list?.children[activeIndex] : undefined;
+    if (!list || !(option instanceof HTMLElement)) return;
+    if (option.offsetTop < list.scrollTop) {
+      list.scrollTop = option.offsetTop;
+    } else if (option.offsetTop + option.offsetHeight > list.scrollTop + list.clientHeight) {
+      list.scrollTop = option.offsetTop + option.offsetHeight - list.clientHeight;
+    }
+  }, [expanded, activeIndex]);
+
+  // A tap outside closes the list. Focus goes back to the combobox unless the tap lands
+  // on something that takes focus itself, such as a day chip.
+  const expandedRef = useRef(expanded);
+  expandedRef.current = expanded;
+  useEffect(() => {
+    let refocus = false;
+    const inside = (target: EventTarget | null) =>
+      target instanceof Node &&
+      (comboRef.current?.contains(target) || listRef.current?.contains(target));
+    const onPointerDown = (event: PointerEvent) => {
+      refocus = false;
+      if (!expandedRef.current || inside(event.target)) return;
+      setOpen(false);
+      refocus = true;
+      comboRef.current?.focus();
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      if (!refocus) return;
+      refocus = false;
+      const target = event.target;
+      if (!(target instanceof Element && target.closest(focusable))) event.preventDefault();
+    };
+    document.addEventListener("pointerdown", onPointerDown, true);
+    document.addEventListener("mousedown", onMouseDown, true);
+    return () => {
+      document.removeEventListener("pointerdown", onPointerDown, true);
+      document.removeEventListener("mousedown", onMouseDown, true);
+    };
+  }, []);
+
+  const listbox = (
+    <div
+      ref={listRef}
+      id={listboxId}
+      role="listbox"
+      aria-labelledby={labelId}
+      tabIndex={-1}
+      hidden={!expanded}
+      className={styles.listbox}
+      // Taps on the list must not take focus from the combobox, which keeps the keyboard.
+      onMouseDown={(event) => event.preventDefault()}
+    >
+      {expanded &&
+        entries.map((entry, index) => (
+          // Options are not focusable and take no keys: focus and the keyboard stay on the
+          // combobox, which points at the active option (aria-activedescendant).
+          // biome-ignore lint/a11y/useFocusableInteractive: see above
+          // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: equal entries are told apart by position
+            key={index}
+            id={optionId(index)}
+            role="option"
+            data-value={entry.value}
+            aria-selected={index === selectedIndex}
+            data-active={index === activeIndex || undefined}
+            className={styles.option}
+            style={entryFontSize === undefined ? undefined : { fontSize: entryFontSize }}
+            onClick={() => choose(index)}
+          >
+            {entry.text}
+          </div>
+        ))}
+    </div>
+  );
+
+  return (
+    <div className={className ? `${styles.picker} ${className}` : styles.picker}>
+      <span id={labelId} className={styles.label}>
+        {label}
+      </span>
+      <div
+        ref={comboRef}
+        id={baseId}
+        role="combobox"
+        tabIndex={disabled ? -1 : 0}
+        aria-labelledby={labelId}
+        aria-haspopup="listbox"
+        aria-expanded={expanded}
+        aria-controls={listboxId}
+        aria-activedescendant={expanded ? optionId(activeIndex) : undefined}
+        aria-disabled={disabled || undefined}
+        className={styles.combobox}
+        onClick={() => (expanded ? close() : open())}
+        onKeyDown={onKeyDown}
+        onBlur={close}
+      >
+        <span className={styles.display}>{shown}</span>
+        <span className={styles.arrow} aria-hidden="true" />
+      </div>
+      {createPortal(listbox, document.body)}
+    </div>
+  );
+}
