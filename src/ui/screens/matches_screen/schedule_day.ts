@@ -1,0 +1,64 @@
+// What the schedule shows for the chosen filters: the day chips and the day's matches.
+
+import { ALL } from "../../../providers/league_provider";
+import { dayText, startMoment } from "../../widgets/match_card_text";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_CHIPS = 9;
+
+export type DayChip = { moment: Date; label: string };
+
+/** Chip i is dated now + i × 24 h: exact hours, so a change of clocks can skip or repeat a day. */
+export function dayChips(now: Date): DayChip[] {
+  return Array.from({ length: DAY_CHIPS }, (_, i) => {
+    const moment = new Date(now.getTime() + i * DAY_MS);
+    const label = i === 0 ? "Today" : i === 1 ? "Tomorrow" : dayText(moment);
+    return { moment, label };
+  });
+}
+
+// The fields of an events model that choosing the day's matches reads.
+export interface DayEvent {
+  readonly country_name: string | null;
+  readonly game_start: number | bigint | null;
+  readonly tournament_name: string | null;
+}
+
+export interface DayTournament<E extends DayEvent> {
+  readonly tournament_name: string | null;
+  readonly events_list: readonly E[] | null;
+}
+
+export type DayMatch<E extends DayEvent> = {
+  /** Where the match stands in the response: stable while the same model is shown. */
+  key: string;
+  event: E;
+  title: string;
+};
+
+export type DayFilters = {
+  league: string;
+  country: string;
+  sameDay: (moment: Date) => boolean;
+};
+
+/**
+ * The matches of the day, tournament after tournament in response order, each with its
+ * card's header text. A match without a start cannot be placed on a day and is never kept.
+ */
+export function dayMatches<E extends DayEvent>(
+  body: readonly DayTournament<E>[],
+  filters: DayFilters,
+): DayMatch<E>[] {
+  const result: DayMatch<E>[] = [];
+  body.forEach((tournament, t) => {
+    if (filters.league !== ALL && tournament.tournament_name !== filters.league) return;
+    tournament.events_list?.forEach((event, e) => {
+      if (filters.country !== ALL && event.country_name !== filters.country) return;
+      if (event.game_start === null) return;
+      if (!filters.sameDay(startMoment(event.game_start))) return;
+      result.push({ key: `${t}:${e}`, event, title: event.tournament_name ?? "" });
+    });
+  });
+  return result;
+}
