@@ -36,6 +36,10 @@ export type AutoSizeTextProps = {
 
 type Box = { width: number; family: string; weight: string };
 
+// Layout rounds text widths up to a 64th of a pixel, a hair wider than the canvas measures
+// them: without this slack a name that just fits would end in an ellipsis.
+const layoutSlack = 0.05;
+
 const noGroup = () => () => {};
 const unlimited = () => Number.POSITIVE_INFINITY;
 
@@ -86,7 +90,7 @@ export function AutoSizeText({
     // Widths measured before the web font arrived are stale once it has: fit again.
     void metrics;
     if (!box || box.width <= 0) return null;
-    return fitFontSize(text, box.width, {
+    return fitFontSize(text, box.width - layoutSlack, {
       family: box.family,
       weight: box.weight,
       maxSize,

@@ -110,6 +110,12 @@ export function Picker({
     event.preventDefault();
   };
 
+  // A picker disabled or emptied while open stays closed when it comes back.
+  const unavailable = disabled || entries.length === 0;
+  useEffect(() => {
+    if (unavailable) setOpen(false);
+  }, [unavailable]);
+
   // Place the list under the combobox, and again when the page around it moves.
   useLayoutEffect(() => {
     const combo = comboRef.current;
