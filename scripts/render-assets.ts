@@ -1,7 +1,7 @@
 // Renders the app's image assets from the SVG drawings in assets-src/ to PNG.
 // Run with `npm run assets` after changing a drawing; the PNGs are committed.
-// The output depends only on the drawings, resvg and the Roboto files from
-// node_modules: system fonts are never consulted, so every machine renders the same bytes.
+// The output depends only on the drawings and the installed resvg, zlib and Roboto
+// files: system fonts are never consulted, so a render on another machine gives the same bytes.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
