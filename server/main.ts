@@ -1,13 +1,20 @@
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
+import { loadSettings, type Settings } from "./settings";
 
-const host = process.env.HOST || "127.0.0.1";
-const port = Number(process.env.PORT || 4173);
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  console.error(`Quorvel cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
 const distDir = fileURLToPath(new URL("../dist", import.meta.url));
+const app = createApp({ distDir, settings });
 
-const app = createApp({ distDir });
-serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
   const shown = info.address.includes(":") ? `[${info.address}]` : info.address;
   console.log(`Quorvel is serving on http://${shown}:${info.port}`);
 });
