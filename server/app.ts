@@ -1,16 +1,56 @@
 import { Hono } from "hono";
+import { builtInEvents, builtInIcons, builtInStandings, type Clock } from "./demo/service";
+import {
+  DEFAULT_UPSTREAM_TIMEOUT_MS,
+  eventsGateway,
+  iconsGateway,
+  standingsGateway,
+} from "./gateway";
 import { securityHeaders } from "./security_headers";
+import { builtInSettings, type Settings } from "./settings";
 import { serveStatic } from "./static";
 
 export interface AppOptions {
   /** The build output of the app. */
   distDir: string;
+  /** Where the services are; each one left unset is answered by the server itself. */
+  settings?: Settings;
+  /** How long the gateway waits for a service before it answers 504. */
+  upstreamTimeoutMs?: number;
+  /** The clock of the built-in services, in milliseconds since the epoch. */
+  now?: Clock;
 }
 
+export const EVENTS_ROUTE = "/v1/events/:sportId{[0-9]+}/0/sub/10000/line/en";
+export const STANDINGS_ROUTE = "/api/en/get.php";
+export const ICON_ROUTE = "/v1/opp/icon/:iconId";
+
 export function createApp(options: AppOptions): Hono {
+  const settings = options.settings ?? builtInSettings();
+  const timeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const now = options.now ?? Date.now;
+
   const app = new Hono();
   app.use("*", securityHeaders);
+  app.get(
+    EVENTS_ROUTE,
+    settings.eventsUrl === null
+      ? builtInEvents(now)
+      : eventsGateway(settings, settings.eventsUrl, timeoutMs),
+  );
+  app.get(
+    STANDINGS_ROUTE,
+    settings.standingsUrl === null
+      ? builtInStandings(now)
+      : standingsGateway(settings, settings.standingsUrl, timeoutMs),
+  );
+  app.get(
+    ICON_ROUTE,
+    settings.iconsUrl === null ? builtInIcons() : iconsGateway(settings.iconsUrl, timeoutMs),
+  );
   app.get("*", serveStatic(options.distDir));
   app.all("*", (c) => c.text("Not Found", 404));
+  // An error's text may hold a request's address, and with it the standings token.
+  app.onError((_error, c) => c.text("Internal Server Error", 500));
   return app;
 }
