@@ -113,10 +113,14 @@ export async function forward(target: URL, options: ForwardOptions): Promise<Res
         continue;
       }
       const body = await decoded(upstream);
-      const contentType = upstream.headers["content-type"];
-      return new Response(NULL_BODY_STATUSES.has(upstream.status) ? null : new Uint8Array(body), {
+      // An answer without Content-Type keeps an empty one: the listener would otherwise
+      // label it "text/plain; charset=UTF-8", and the app would decode it as UTF-8 where it
+      // reads an unlabelled answer as ISO-8859-1.
+      const contentType = upstream.headers["content-type"] ?? "";
+      const empty = NULL_BODY_STATUSES.has(upstream.status);
+      return new Response(empty ? null : new Uint8Array(body), {
         status: upstream.status,
-        headers: contentType === undefined ? {} : { "content-type": contentType },
+        headers: empty ? {} : { "content-type": contentType },
       });
     }
   } catch {
