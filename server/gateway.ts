@@ -34,29 +34,37 @@ function getOnce(
 ): Promise<Upstream> {
   const client = url.protocol === "https:" ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.request(url, { method: "GET", headers, signal }, (response) => {
-      const status = response.statusCode ?? 0;
-      if (REDIRECT_STATUSES.has(status) && response.headers.location !== undefined) {
-        response.resume();
-        resolve({ status, headers: response.headers, body: Buffer.alloc(0) });
-        return;
-      }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      response.on("data", (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > MAX_BODY_BYTES) {
-          response.destroy(new UpstreamError("answer too large"));
+    // A connection of its own for each exchange, as the app's requests have: a pooled one
+    // that the service has just closed would fail a request for nothing.
+    const request = client.request(
+      url,
+      { method: "GET", headers, signal, agent: false },
+      (response) => {
+        const status = response.statusCode ?? 0;
+        if (REDIRECT_STATUSES.has(status) && response.headers.location !== undefined) {
+          response.resume();
+          resolve({ status, headers: response.headers, body: Buffer.alloc(0) });
           return;
         }
-        chunks.push(chunk);
-      });
-      response.on("end", () =>
-        resolve({ status, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-      response.on("error", reject);
-      response.on("aborted", () => reject(new UpstreamError("answer cut off")));
-    });
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on("data", (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > MAX_BODY_BYTES) {
+            response.destroy(new UpstreamError("answer too large"));
+            return;
+          }
+          chunks.push(chunk);
+        });
+        response.on("end", () =>
+          resolve({ status, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on("error", reject);
+        response.on("close", () => {
+          if (!response.complete) reject(new UpstreamError("answer cut off"));
+        });
+      },
+    );
     request.on("error", reject);
     request.end();
   });
