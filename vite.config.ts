@@ -9,7 +9,6 @@ export default defineConfig({
       // A plain script tag loads the registration: the page carries no inline script.
       injectRegister: "script",
       registerType: "autoUpdate",
-      includeAssets: ["assets/*.png"],
       manifest: {
         name: "Quorvel",
         short_name: "Quorvel",
