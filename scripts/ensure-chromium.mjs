@@ -22,7 +22,10 @@ function playwrightHasOwn() {
   try {
     const out = execFileSync(
       process.execPath,
-      ["-e", "const {chromium}=require('playwright-core');process.stdout.write(chromium.executablePath())"],
+      [
+        "-e",
+        "const {chromium}=require('playwright-core');process.stdout.write(chromium.executablePath())",
+      ],
       { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] },
     );
     return out !== "" && existsSync(out);

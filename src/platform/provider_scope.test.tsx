@@ -11,6 +11,26 @@ class Counter extends ChangeNotifier {
 
 const CounterContext = createHolderContext<Counter>("Counter");
 
+const builds = { watch: 0, read: 0 };
+let watched: Counter | undefined;
+
+function Watcher() {
+  watched = useWatchHolder(CounterContext);
+  builds.watch += 1;
+  return null;
+}
+
+function Reader() {
+  useReadHolder(CounterContext);
+  builds.read += 1;
+  return null;
+}
+
+function Lost() {
+  useReadHolder(CounterContext);
+  return null;
+}
+
 describe("holder scope", () => {
   it("makes the holder before any child reads it and disposes it with the scope", () => {
     const made: Counter[] = [];
@@ -30,34 +50,20 @@ describe("holder scope", () => {
   });
 
   it("rebuilds observers on every notification, also one that changed nothing, and not readers", () => {
-    const builds = { watch: 0, read: 0 };
-    let holder: Counter | undefined;
-    function Watcher() {
-      holder = useWatchHolder(CounterContext);
-      builds.watch += 1;
-      return null;
-    }
-    function Reader() {
-      useReadHolder(CounterContext);
-      builds.read += 1;
-      return null;
-    }
+    builds.watch = 0;
+    builds.read = 0;
     render(
       <HolderScope context={CounterContext} create={() => new Counter()}>
         <Watcher />
         <Reader />
       </HolderScope>,
     );
-    act(() => holder?.ping());
-    act(() => holder?.ping());
+    act(() => watched?.ping());
+    act(() => watched?.ping());
     expect(builds).toEqual({ watch: 3, read: 1 });
   });
 
   it("fails on first render when used outside its scope", () => {
-    function Lost() {
-      useReadHolder(CounterContext);
-      return null;
-    }
     expect(() => render(<Lost />)).toThrow(/outside its scope/);
     expect(screen.queryByText("x")).toBeNull();
   });
