@@ -4,7 +4,7 @@ import { useLeagueProvider } from "../../../providers/league_scope";
 import { clampedScaledFont, copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
 import { FitBoxText } from "../../shared/fit_box_text";
 import { ProgressIndicator } from "../../shared/progress_indicator";
-import { GridCell, GridRow, TableRow } from "../../widgets/table_row";
+import { GridRow, TableRow } from "../../widgets/table_row";
 import { collectRows } from "./collect_rows";
 import { StandingsArea } from "./standings_area";
 import { standingsColumns } from "./standings_columns";
@@ -95,7 +95,8 @@ const HeaderBand = memo(function HeaderBand({ columns }: { columns: string }) {
             <FitBoxText text={letter} padding={2} style={title} />
           </ColumnHeader>
         ))}
-        <GridCell />
+        {/* The end column has no title: a plain box, so that cells belong to team rows only. */}
+        <div />
       </GridRow>
     </div>
   );
