@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { serve } from "@hono/node-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApp } from "./app";
+import { listen } from "./listen";
 import { resolveStaticFile } from "./static";
 
 // A build output with one file, beside a file that must never be served.
@@ -53,13 +54,9 @@ describe("createApp", () => {
     let port = 0;
     let close = () => {};
     beforeAll(async () => {
-      await new Promise<void>((resolve) => {
-        const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (info) => {
-          port = info.port;
-          resolve();
-        });
-        close = () => server.close();
-      });
+      const server = await listen(app, "127.0.0.1", 0);
+      port = (server.address() as AddressInfo).port;
+      close = () => server.close();
     });
     afterAll(() => close());
 
@@ -80,9 +77,9 @@ describe("createApp", () => {
       ["/../secret.txt", 404],
       ["/static/%2F../../secret.txt", 404],
       ["/%2F..%2Fsecret.txt", 404],
-      // The listener itself turns encoded dot segments away before the app sees them.
-      ["/%2e%2e/secret.txt", 400],
-      ["/static/%2E%2E/%2e%2e/secret.txt", 400],
+      ["/%2e%2e/secret.txt", 404],
+      ["/static/%2E%2E/%2e%2e/secret.txt", 404],
+      ["/static/.%2e/secret.txt", 404],
     ])("never serves what lies outside the build for %s", async (path, status) => {
       const answer = await get(path);
       expect(answer.status).toBe(status);

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { serve } from "@hono/node-server";
 import { createApp } from "./app";
+import { addressOf, listen } from "./listen";
 import { loadSettings, type Settings } from "./settings";
 
 let settings: Settings;
@@ -14,7 +14,10 @@ try {
 const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 const app = createApp({ distDir, settings });
 
-serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
-  const shown = info.address.includes(":") ? `[${info.address}]` : info.address;
-  console.log(`Quorvel is serving on http://${shown}:${info.port}`);
-});
+listen(app, settings.host, settings.port).then(
+  (server) => console.log(`Quorvel is serving on ${addressOf(server)}`),
+  (error: Error) => {
+    console.error(`Quorvel cannot start: ${error.message}`);
+    process.exit(1);
+  },
+);
