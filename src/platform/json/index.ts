@@ -1,0 +1,3 @@
+export { decodeJson, JsonSyntaxError, MAX_DEPTH } from "./decode";
+export { encodeJson } from "./encode";
+export * from "./json_value";
