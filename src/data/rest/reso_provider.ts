@@ -1,13 +1,63 @@
-import type { EventModel } from "../models/events_list";
-import type { TableDataModel } from "../models/table_data_model";
+import { decodeBodyText } from "../../platform/http/charset";
+import { createHttpClient } from "../../platform/http/http_client";
+import { decodeJson } from "../../platform/json/decode";
+import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
+import { browserServiceSettings, type ServiceSettings } from "../../platform/service_settings";
+import { EventModel } from "../models/events_list";
+import { TableDataModel } from "../models/table_data_model";
 
-// Placeholder until the requests land.
+/**
+ * The app's client of the events and standings services. Every call is one fresh GET on a
+ * client of its own; nothing is kept from one call to the next, and every failure reaches
+ * the caller as it happened.
+ */
 export class RestProvider {
-  getEvents(_sportId: number): Promise<EventModel | null> {
-    return Promise.resolve(null);
+  #settings: ServiceSettings | undefined;
+
+  // Without settings the browser's own are used, read at the first request so that a
+  // provider can be made where there is no window.
+  constructor(settings?: ServiceSettings) {
+    this.#settings = settings;
   }
 
-  getTablebyLeagueID(_leagueId: number, _sportName: string): Promise<TableDataModel | null> {
-    return Promise.resolve(null);
+  async getEvents(sportId: number): Promise<EventModel | null> {
+    const settings = this.#resolvedSettings();
+    const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
+    const json = await fetchJsonObject(address, { Package: settings.packageHeader });
+    return json === null ? null : EventModel.fromJson(json);
+  }
+
+  async getTablebyLeagueID(leagueId: number, sportName: string): Promise<TableDataModel | null> {
+    const settings = this.#resolvedSettings();
+    // The pieces go in as they are: the address parser percent-encodes whatever may not
+    // stand in a query.
+    const text =
+      `${settings.standingsBaseUrl}/api/en/get.php?login=${settings.standingsLogin}` +
+      `&token=${settings.standingsToken}&task=tabledata&sport=${sportName}&league=${leagueId}`;
+    const json = await fetchJsonObject(new URL(text).href, {});
+    return json === null ? null : TableDataModel.fromJson(json);
+  }
+
+  #resolvedSettings(): ServiceSettings {
+    this.#settings ??= browserServiceSettings();
+    return this.#settings;
+  }
+}
+
+// The decoded top-level object of a 200 answer; null for any other status, whose body is
+// never looked at.
+async function fetchJsonObject(
+  address: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<JsonObject | null> {
+  const client = createHttpClient();
+  try {
+    const response = await client.get(address, headers);
+    if (response.status !== 200) return null;
+    const json = decodeJson(decodeBodyText(response.body, response.headers.get("content-type")));
+    if (!isJsonObject(json)) throw new TypeError("the answer is not a JSON object");
+    return json;
+  } finally {
+    client.close();
   }
 }

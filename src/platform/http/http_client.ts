@@ -25,11 +25,15 @@ export class FetchHttpClient implements HttpClient {
   readonly #abort = new AbortController();
 
   async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    // Header names compare without regard to case; they all go out in lower case.
+    const lowerCased = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
     let address = url;
     for (let hops = 0; ; hops += 1) {
       const response = await fetch(address, {
         method: "GET",
-        headers: { ...headers },
+        headers: lowerCased,
         redirect: canFollowByHand ? "manual" : "follow",
         cache: "no-store",
         credentials: "same-origin",
