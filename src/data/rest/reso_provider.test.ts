@@ -1,28 +1,19 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type HttpClient,
   HttpOverrides,
   MyHttpOverrides,
   type SecurityContext,
 } from "../../platform/http/http_client";
-import type { JsonObject } from "../../platform/json/json_value";
 import type { ServiceSettings } from "../../platform/service_settings";
+import type { EventModel } from "../models/events_list";
+import { TableDataModel } from "../models/table_data_model";
 import { RestProvider } from "./reso_provider";
 
-// Stand-ins for the records until their readers land: they keep the object they were given.
-vi.mock("../models/events_list", () => ({
-  EventModel: { fromJson: (json: JsonObject) => ({ read: json }) },
-}));
-vi.mock("../models/table_data_model", () => ({
-  TableDataModel: { fromJson: (json: JsonObject) => ({ read: json }) },
-}));
-
-const readOf = (model: unknown) => (model as { read: JsonObject }).read;
-const firstTournamentName = (model: unknown) =>
-  ((readOf(model).get("body") as JsonObject[])[0] as JsonObject).get("tournament_name");
+const firstTournamentName = (model: EventModel | null) => model?.body[0]?.tournament_name;
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -155,10 +146,11 @@ describe("getTablebyLeagueID", () => {
     ],
   ])("with %j asks for league %i of %s as ?%s", async (changes, league, sport, query) => {
     const platformHeaders = await baselineHeaderNames();
-    answer(200, '{"success":true}');
+    answer(200, '{"success":1}');
     const model = await new RestProvider(settings(changes)).getTablebyLeagueID(league, sport);
 
-    expect(readOf(model).get("success")).toBe(true);
+    expect(model).toBeInstanceOf(TableDataModel);
+    expect(model?.success).toBe(1);
     const [request] = requests as [IncomingMessage];
     expect(request.url).toBe(`/api/en/get.php?${query}`);
     expect([...headerNames(request)].filter((name) => !platformHeaders.has(name))).toEqual([]);
@@ -202,6 +194,17 @@ describe("both requests", () => {
   });
 
   it.each([
+    ["events", getEvents, '{"body":[{"tournament_id":"7"}]}', /tournament_id/],
+    ["standings", getTable, '{"success":"1"}', /success/],
+  ])(
+    "a %s object its record cannot read fails with the reader's error",
+    async (_, request, body) => {
+      answer(200, body);
+      await expect(request(new RestProvider(settings()))).rejects.toThrow();
+    },
+  );
+
+  it.each([
     [5, "follows"],
     [6, "fails after"],
   ])("%i redirects in a row: the request %s them", async (hops, _) => {
@@ -233,14 +236,16 @@ describe("both requests", () => {
       // Both requests are in flight before either is answered.
       if (waiting.length < 2) return;
       for (const [i, held] of waiting.entries()) {
-        held.writeHead(200, { "content-type": JSON_UTF8 }).end(`{"body":[],"n":${i}}`);
+        held
+          .writeHead(200, { "content-type": JSON_UTF8 })
+          .end(`{"body":[{"tournament_name":"${i}"}]}`);
       }
     };
     const provider = new RestProvider(settings());
     const [first, second] = await Promise.all([getEvents(provider), getEvents(provider)]);
 
     expect(requests).toHaveLength(2);
-    expect([readOf(first).get("n"), readOf(second).get("n")].sort()).toEqual([0, 1]);
+    expect([firstTournamentName(first), firstTournamentName(second)].sort()).toEqual(["0", "1"]);
     expect(overrides.clients).toEqual([{ closed: true }, { closed: true }]);
   });
 
