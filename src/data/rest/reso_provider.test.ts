@@ -198,9 +198,9 @@ describe("both requests", () => {
     ["standings", getTable, '{"success":"1"}', /success/],
   ])(
     "a %s object its record cannot read fails with the reader's error",
-    async (_, request, body) => {
+    async (_, request, body, naming) => {
       answer(200, body);
-      await expect(request(new RestProvider(settings()))).rejects.toThrow();
+      await expect(request(new RestProvider(settings()))).rejects.toThrow(naming);
     },
   );
 
