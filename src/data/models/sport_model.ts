@@ -1,29 +1,21 @@
-import { type JsonObjectLike, readInteger, readText } from "./json_fields";
+import { type JsonObject, jsonObject } from "../../platform/json/json_value";
+import { type FieldsOf, readFields, recordClass, writeFields } from "./json_read_record";
 
-export class SportModel {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-    readonly name_en: string | null,
-    readonly counter: number | null,
-  ) {}
+export const SPORT_MODEL_KEYS = [
+  ["id", "integer"],
+  ["name", "text"],
+  ["name_en", "text"],
+  ["counter", "integer"],
+] as const;
 
-  static fromJson(json: JsonObjectLike): SportModel {
-    return new SportModel(
-      readInteger(json, "id"),
-      readText(json, "name"),
-      readText(json, "name_en"),
-      readInteger(json, "counter"),
-    );
+/** One sport: `id` and `name` are what the services know it by. */
+export class SportModel extends recordClass<FieldsOf<typeof SPORT_MODEL_KEYS>>() {
+  static fromJson(json: JsonObject, path = ""): SportModel {
+    return new SportModel(readFields(SPORT_MODEL_KEYS, json, path));
   }
 
-  toJson(): {
-    id: number | null;
-    name: string | null;
-    name_en: string | null;
-    counter: number | null;
-  } {
-    return { id: this.id, name: this.name, name_en: this.name_en, counter: this.counter };
+  toJson(): JsonObject {
+    return writeFields(SPORT_MODEL_KEYS, this, new Map());
   }
 }
 
@@ -32,11 +24,24 @@ let built: readonly SportModel[] | undefined;
 /** The three sports, by sport index; ids are what the services know them by. */
 export function sports(): readonly SportModel[] {
   built ??= Object.freeze(
-    [
-      { id: 1, name: "soccer", name_en: "Football", counter: 108 },
-      { id: 3, name: "basketball", name_en: "Basketball", counter: 57 },
-      { id: 2, name: "icehockey", name_en: "Ice Hockey", counter: 18 },
-    ].map((json) => Object.freeze(SportModel.fromJson(json))),
+    (
+      [
+        [1, "soccer", "Football", 108],
+        [3, "basketball", "Basketball", 57],
+        [2, "icehockey", "Ice Hockey", 18],
+      ] as const
+    ).map(([id, name, name_en, counter]) =>
+      Object.freeze(
+        SportModel.fromJson(
+          jsonObject([
+            ["id", id],
+            ["name", name],
+            ["name_en", name_en],
+            ["counter", counter],
+          ]),
+        ),
+      ),
+    ),
   );
   return built;
 }
