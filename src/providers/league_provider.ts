@@ -10,14 +10,6 @@ import type { TableDataModel } from "../data/models/table_data_model";
 import { RestProvider } from "../data/rest/reso_provider";
 import { ChangeNotifier } from "../platform/change_notifier";
 
-// What the schedule filters read of an events model.
-interface ScheduleModel {
-  readonly body: readonly {
-    readonly tournament_name: string | null;
-    readonly events_list: readonly { readonly country_name: string | null }[] | null;
-  }[];
-}
-
 /** The filter value that means no filtering, first in every picker list. */
 export const ALL = "ALL";
 
@@ -61,10 +53,10 @@ export class LeagueProvider extends ChangeNotifier {
   }
 
   /** The events last fetched for the selected sport; the schedule view shows one. */
-  #shownEvents(): ScheduleModel {
+  #shownEvents(): EventModel {
     const model = this.eventsBySport[this.bottomBarIndex];
     if (model == null) throw new Error("no events are cached for the selected sport");
-    return model as unknown as ScheduleModel;
+    return model;
   }
 
   /** "ALL", then every country in the order of its first appearance. */
