@@ -14,7 +14,7 @@ const STANDINGS_TAB = 1;
 
 export class StandingsArea {
   readonly #holder: LeagueProvider;
-  readonly #sportId: number | null;
+  readonly #sportId: LeagueProvider["selectedSport"]["id"];
   #leagueKey: string | null;
   #shown: TableDataModel | null;
   // Counts the requests started; a result counts only while its number is the last.

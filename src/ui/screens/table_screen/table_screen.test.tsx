@@ -1,7 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { TableDataModel } from "../../../data/models/table_data_model";
+import { TableDataModel } from "../../../data/models/table_data_model";
+import { decodeJson, type JsonObject } from "../../../platform/json";
 import { LeagueProvider } from "../../../providers/league_provider";
 import { LeagueScope } from "../../../providers/league_scope";
 import { LeagueScreen } from "../league_screen/league_screen";
@@ -44,21 +45,25 @@ function standingsOnTable(setUp: (provider: LeagueProvider) => void = () => {}) 
 }
 
 const table = (...groups: string[][]): TableDataModel =>
-  ({
-    results: {
-      overall: {
-        tables: groups.map((names) => ({
-          rows: names.map((name) => ({
-            win: "1",
-            draw: "1",
-            loss: "1",
-            points: "4",
-            team: { name },
-          })),
-        })),
-      },
-    },
-  }) as TableDataModel;
+  TableDataModel.fromJson(
+    decodeJson(
+      JSON.stringify({
+        results: {
+          overall: {
+            tables: groups.map((names) => ({
+              rows: names.map((name) => ({
+                win: "1",
+                draw: "1",
+                loss: "1",
+                points: "4",
+                team: { name },
+              })),
+            })),
+          },
+        },
+      }),
+    ) as JsonObject,
+  );
 
 // Team rows only: the header band is the table's first row.
 const teamRows = () =>
