@@ -5,9 +5,9 @@
 // elements exactly as they came, integers or not: nothing in the app reads them, and
 // writing back what was read keeps a record and its JSON equal.
 
-import type { JsonObject } from "../../platform/json/json_value";
+import type { JsonInteger, JsonObject, JsonReal, JsonValue } from "../../platform/json/json_value";
 import { readArrayOf, required } from "./json_read";
-import { type FieldsOf, readFields, recordClass, writeFields } from "./json_read_record";
+import { type FieldsOf, readFields, writeFields } from "./json_read_record";
 
 export const GAME_OC_LIST_KEYS = [
   ["oc_group_name", "text"],
@@ -71,7 +71,21 @@ export const EVENTS_LIST_MODEL_KEYS = [
 export type GameOcListFields = FieldsOf<typeof GAME_OC_LIST_KEYS>;
 
 /** One outcome of a match: its group, name, rate, pointer and whether it is blocked. */
-export class GameOcList extends recordClass<GameOcListFields>() {
+export class GameOcList implements GameOcListFields {
+  readonly oc_group_name: string | null;
+  readonly oc_name: string | null;
+  readonly oc_rate: JsonInteger | JsonReal | null;
+  readonly oc_pointer: string | null;
+  readonly oc_block: boolean | null;
+
+  constructor(fields: GameOcListFields) {
+    this.oc_group_name = fields.oc_group_name;
+    this.oc_name = fields.oc_name;
+    this.oc_rate = fields.oc_rate;
+    this.oc_pointer = fields.oc_pointer;
+    this.oc_block = fields.oc_block;
+  }
+
   static fromJson(json: JsonObject, path = ""): GameOcList {
     return new GameOcList(readFields(GAME_OC_LIST_KEYS, json, path));
   }
@@ -86,7 +100,95 @@ export type EventsListFields = FieldsOf<typeof EVENTS_LIST_KEYS> & {
 };
 
 /** One match. */
-export class EventsList extends recordClass<EventsListFields>() {
+export class EventsList implements EventsListFields {
+  readonly uniq: string | null;
+  readonly chain_id: string | null;
+  readonly ext_game_id: JsonInteger | null;
+  readonly game_id: JsonInteger | null;
+  readonly game_mid: JsonInteger | null;
+  readonly game_num: JsonInteger | null;
+  readonly game_dop_name: string | null;
+  readonly game_start: JsonInteger | null;
+  readonly game_oc_counter: JsonInteger | null;
+  readonly country_id: JsonInteger | null;
+  readonly country_name: string | null;
+  readonly tournament_id: JsonInteger | null;
+  readonly tournament_name: string | null;
+  readonly tournament_name_ru: string | null;
+  readonly tournament_name_en: string | null;
+  readonly opp_1_name: string | null;
+  readonly opp_2_name: string | null;
+  readonly opp_1_name_ru: string | null;
+  readonly opp_2_name_ru: string | null;
+  readonly opp_1_name_en: string | null;
+  readonly opp_2_name_en: string | null;
+  readonly opp_1_id: JsonInteger | null;
+  readonly opp_1_ids: readonly JsonValue[];
+  readonly opp_2_id: JsonInteger | null;
+  readonly opp_2_ids: readonly JsonValue[];
+  readonly opp_1_icon: string | null;
+  readonly opp_2_icon: string | null;
+  readonly sport_name: string | null;
+  readonly sport_name_ru: string | null;
+  readonly sport_name_en: string | null;
+  readonly sport_id: JsonInteger | null;
+  readonly score_full: string | null;
+  readonly score_extra: string | null;
+  readonly score_period: string | null;
+  readonly period_name: string | null;
+  readonly timer: JsonInteger | null;
+  readonly extra_time: string | null;
+  readonly pitch: string | null;
+  readonly game_plan: string | null;
+  readonly finale: boolean | null;
+  readonly game_desk: string | null;
+  readonly game_oc_list: readonly GameOcList[] | null;
+
+  constructor(fields: EventsListFields) {
+    this.uniq = fields.uniq;
+    this.chain_id = fields.chain_id;
+    this.ext_game_id = fields.ext_game_id;
+    this.game_id = fields.game_id;
+    this.game_mid = fields.game_mid;
+    this.game_num = fields.game_num;
+    this.game_dop_name = fields.game_dop_name;
+    this.game_start = fields.game_start;
+    this.game_oc_counter = fields.game_oc_counter;
+    this.country_id = fields.country_id;
+    this.country_name = fields.country_name;
+    this.tournament_id = fields.tournament_id;
+    this.tournament_name = fields.tournament_name;
+    this.tournament_name_ru = fields.tournament_name_ru;
+    this.tournament_name_en = fields.tournament_name_en;
+    this.opp_1_name = fields.opp_1_name;
+    this.opp_2_name = fields.opp_2_name;
+    this.opp_1_name_ru = fields.opp_1_name_ru;
+    this.opp_2_name_ru = fields.opp_2_name_ru;
+    this.opp_1_name_en = fields.opp_1_name_en;
+    this.opp_2_name_en = fields.opp_2_name_en;
+    this.opp_1_id = fields.opp_1_id;
+    this.opp_1_ids = fields.opp_1_ids;
+    this.opp_2_id = fields.opp_2_id;
+    this.opp_2_ids = fields.opp_2_ids;
+    this.opp_1_icon = fields.opp_1_icon;
+    this.opp_2_icon = fields.opp_2_icon;
+    this.sport_name = fields.sport_name;
+    this.sport_name_ru = fields.sport_name_ru;
+    this.sport_name_en = fields.sport_name_en;
+    this.sport_id = fields.sport_id;
+    this.score_full = fields.score_full;
+    this.score_extra = fields.score_extra;
+    this.score_period = fields.score_period;
+    this.period_name = fields.period_name;
+    this.timer = fields.timer;
+    this.extra_time = fields.extra_time;
+    this.pitch = fields.pitch;
+    this.game_plan = fields.game_plan;
+    this.finale = fields.finale;
+    this.game_desk = fields.game_desk;
+    this.game_oc_list = fields.game_oc_list;
+  }
+
   static fromJson(json: JsonObject, path = ""): EventsList {
     const fields = readFields(EVENTS_LIST_KEYS, json, path);
     const game_oc_list = readArrayOf(json, "game_oc_list", path, GameOcList.fromJson);
@@ -110,7 +212,17 @@ export type EventsListModelFields = FieldsOf<typeof EVENTS_LIST_MODEL_KEYS> & {
 };
 
 /** One tournament with its matches; `events_list` none is no list at all, not an empty one. */
-export class EventsListModel extends recordClass<EventsListModelFields>() {
+export class EventsListModel implements EventsListModelFields {
+  readonly tournament_id: JsonInteger | null;
+  readonly tournament_name: string | null;
+  readonly events_list: readonly EventsList[] | null;
+
+  constructor(fields: EventsListModelFields) {
+    this.tournament_id = fields.tournament_id;
+    this.tournament_name = fields.tournament_name;
+    this.events_list = fields.events_list;
+  }
+
   static fromJson(json: JsonObject, path = ""): EventsListModel {
     const fields = readFields(EVENTS_LIST_MODEL_KEYS, json, path);
     const events_list = readArrayOf(json, "events_list", path, EventsList.fromJson);

@@ -37,17 +37,6 @@ export type FieldsOf<R extends FieldRows> = {
   readonly [Row in R[number] as Row[0]]: FieldValue<Row[1]>;
 };
 
-/** A base class whose instances carry exactly the fields they were made with. */
-export function recordClass<F extends object>(): new (fields: F) => Readonly<F> {
-  return class {
-    constructor(fields: F) {
-      Object.assign(this, fields);
-    }
-  } as new (
-    fields: F,
-  ) => Readonly<F>;
-}
-
 function readField(obj: JsonObject, key: string, path: string, kind: FieldKind): unknown {
   switch (kind) {
     case "integer":

@@ -1,5 +1,5 @@
-import { type JsonObject, jsonObject } from "../../platform/json/json_value";
-import { type FieldsOf, readFields, recordClass, writeFields } from "./json_read_record";
+import { type JsonInteger, type JsonObject, jsonObject } from "../../platform/json/json_value";
+import { type FieldsOf, readFields, writeFields } from "./json_read_record";
 
 export const SPORT_MODEL_KEYS = [
   ["id", "integer"],
@@ -8,8 +8,22 @@ export const SPORT_MODEL_KEYS = [
   ["counter", "integer"],
 ] as const;
 
+export type SportModelFields = FieldsOf<typeof SPORT_MODEL_KEYS>;
+
 /** One sport: `id` and `name` are what the services know it by. */
-export class SportModel extends recordClass<FieldsOf<typeof SPORT_MODEL_KEYS>>() {
+export class SportModel implements SportModelFields {
+  readonly id: JsonInteger | null;
+  readonly name: string | null;
+  readonly name_en: string | null;
+  readonly counter: JsonInteger | null;
+
+  constructor(fields: SportModelFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.name_en = fields.name_en;
+    this.counter = fields.counter;
+  }
+
   static fromJson(json: JsonObject, path = ""): SportModel {
     return new SportModel(readFields(SPORT_MODEL_KEYS, json, path));
   }

@@ -5,9 +5,9 @@
 // `number` while safe, `bigint` beyond. None is `null`. Nested records and lists are
 // written back only when present, so none and an empty list stay apart.
 
-import type { JsonObject } from "../../platform/json/json_value";
+import type { JsonInteger, JsonObject } from "../../platform/json/json_value";
 import { readArrayOf, readObject } from "./json_read";
-import { type FieldsOf, readFields, recordClass, writeFields } from "./json_read_record";
+import { type FieldsOf, readFields, writeFields } from "./json_read_record";
 
 export const PROMOTION_KEYS = [
   ["name", "text"],
@@ -72,7 +72,17 @@ function setPresentList(
 }
 
 /** The promotion or relegation mark of a line. */
-export class Promotion extends recordClass<FieldsOf<typeof PROMOTION_KEYS>>() {
+export type PromotionFields = FieldsOf<typeof PROMOTION_KEYS>;
+
+export class Promotion implements PromotionFields {
+  readonly name: string | null;
+  readonly shortname: string | null;
+
+  constructor(fields: PromotionFields) {
+    this.name = fields.name;
+    this.shortname = fields.shortname;
+  }
+
   static fromJson(json: JsonObject, path = ""): Promotion {
     return new Promotion(readFields(PROMOTION_KEYS, json, path));
   }
@@ -83,7 +93,21 @@ export class Promotion extends recordClass<FieldsOf<typeof PROMOTION_KEYS>>() {
 }
 
 /** Which team a line is about. */
-export class Team extends recordClass<FieldsOf<typeof TEAM_KEYS>>() {
+export type TeamFields = FieldsOf<typeof TEAM_KEYS>;
+
+export class Team implements TeamFields {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly image_id: string | null;
+  readonly cc: string | null;
+
+  constructor(fields: TeamFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.image_id = fields.image_id;
+    this.cc = fields.cc;
+  }
+
   static fromJson(json: JsonObject, path = ""): Team {
     return new Team(readFields(TEAM_KEYS, json, path));
   }
@@ -99,7 +123,37 @@ export type RowsFields = FieldsOf<typeof ROWS_KEYS> & {
 };
 
 /** One team's line in a table. */
-export class Rows extends recordClass<RowsFields>() {
+export class Rows implements RowsFields {
+  readonly pos: string | null;
+  readonly sort_pos: string | null;
+  readonly change: string | null;
+  readonly win: string | null;
+  readonly draw: string | null;
+  readonly loss: string | null;
+  readonly goalsfor: string | null;
+  readonly goalsagainst: string | null;
+  readonly points: string | null;
+  readonly pct: string | null;
+  readonly goalDiffTotal: JsonInteger | null;
+  readonly promotion: Promotion | null;
+  readonly team: Team | null;
+
+  constructor(fields: RowsFields) {
+    this.pos = fields.pos;
+    this.sort_pos = fields.sort_pos;
+    this.change = fields.change;
+    this.win = fields.win;
+    this.draw = fields.draw;
+    this.loss = fields.loss;
+    this.goalsfor = fields.goalsfor;
+    this.goalsagainst = fields.goalsagainst;
+    this.points = fields.points;
+    this.pct = fields.pct;
+    this.goalDiffTotal = fields.goalDiffTotal;
+    this.promotion = fields.promotion;
+    this.team = fields.team;
+  }
+
   static fromJson(json: JsonObject, path = ""): Rows {
     const fields = readFields(ROWS_KEYS, json, path);
     const promotion = readObject(json, "promotion", path, Promotion.fromJson);
@@ -120,7 +174,21 @@ export type TablesFields = FieldsOf<typeof TABLES_KEYS> & {
 };
 
 /** One table (group) of the league. */
-export class Tables extends recordClass<TablesFields>() {
+export class Tables implements TablesFields {
+  readonly name: string | null;
+  readonly groupname: string | null;
+  readonly currentround: string | null;
+  readonly maxrounds: string | null;
+  readonly rows: readonly Rows[] | null;
+
+  constructor(fields: TablesFields) {
+    this.name = fields.name;
+    this.groupname = fields.groupname;
+    this.currentround = fields.currentround;
+    this.maxrounds = fields.maxrounds;
+    this.rows = fields.rows;
+  }
+
   static fromJson(json: JsonObject, path = ""): Tables {
     const fields = readFields(TABLES_KEYS, json, path);
     const rows = readArrayOf(json, "rows", path, Rows.fromJson);
@@ -135,9 +203,11 @@ export class Tables extends recordClass<TablesFields>() {
 }
 
 /** The league's tables. */
-export class Overall extends recordClass<{ readonly tables: readonly Tables[] | null }>() {
+export class Overall {
+  constructor(readonly tables: readonly Tables[] | null) {}
+
   static fromJson(json: JsonObject, path = ""): Overall {
-    return new Overall({ tables: readArrayOf(json, "tables", path, Tables.fromJson) });
+    return new Overall(readArrayOf(json, "tables", path, Tables.fromJson));
   }
 
   toJson(): JsonObject {
@@ -148,7 +218,27 @@ export class Overall extends recordClass<{ readonly tables: readonly Tables[] | 
 }
 
 /** Facts about the season, all as the service's texts. */
-export class Season extends recordClass<FieldsOf<typeof SEASON_KEYS>>() {
+export type SeasonFields = FieldsOf<typeof SEASON_KEYS>;
+
+export class Season implements SeasonFields {
+  readonly sport_id: string | null;
+  readonly start_time: string | null;
+  readonly end_time: string | null;
+  readonly has_topgoals: string | null;
+  readonly has_leaguetable: string | null;
+  readonly has_lineups: string | null;
+  readonly name: string | null;
+
+  constructor(fields: SeasonFields) {
+    this.sport_id = fields.sport_id;
+    this.start_time = fields.start_time;
+    this.end_time = fields.end_time;
+    this.has_topgoals = fields.has_topgoals;
+    this.has_leaguetable = fields.has_leaguetable;
+    this.has_lineups = fields.has_lineups;
+    this.name = fields.name;
+  }
+
   static fromJson(json: JsonObject, path = ""): Season {
     return new Season(readFields(SEASON_KEYS, json, path));
   }
@@ -160,7 +250,15 @@ export class Season extends recordClass<FieldsOf<typeof SEASON_KEYS>>() {
 
 export type ResultsFields = { readonly season: Season | null; readonly overall: Overall | null };
 
-export class Results extends recordClass<ResultsFields>() {
+export class Results implements ResultsFields {
+  readonly season: Season | null;
+  readonly overall: Overall | null;
+
+  constructor(fields: ResultsFields) {
+    this.season = fields.season;
+    this.overall = fields.overall;
+  }
+
   static fromJson(json: JsonObject, path = ""): Results {
     const season = readObject(json, "season", path, Season.fromJson);
     const overall = readObject(json, "overall", path, Overall.fromJson);
@@ -180,7 +278,15 @@ export type TableDataModelFields = FieldsOf<typeof TABLE_DATA_MODEL_KEYS> & {
 };
 
 /** The whole answer: the service's success code and the results. */
-export class TableDataModel extends recordClass<TableDataModelFields>() {
+export class TableDataModel implements TableDataModelFields {
+  readonly success: JsonInteger | null;
+  readonly results: Results | null;
+
+  constructor(fields: TableDataModelFields) {
+    this.success = fields.success;
+    this.results = fields.results;
+  }
+
   static fromJson(json: JsonObject, path = ""): TableDataModel {
     const fields = readFields(TABLE_DATA_MODEL_KEYS, json, path);
     const results = readObject(json, "results", path, Results.fromJson);
