@@ -1,0 +1,341 @@
+// Schedule benchmarks in Chromium at a 4x CPU slowdown, on a day of 2,000 matches in 200
+// tournaments, against the real server with a fake events service on loopback.
+//
+//   schedule-paint     the events answer has arrived -> the day's list is painted
+//   schedule-day-tap   a tap on another day chip -> the next paint
+//   heap-growth-mb     JS heap growth over 200 changes of sport and tab, and whether any
+//                      discarded view left a listener on the state holder
+//
+// The two timings are medians divided by the median of a baseline measured in the same
+// page: 2,000 plain text rows of the same names painted by one innerHTML assignment.
+//
+//   npx tsx bench/schedule.ts
+
+import { mkdtemp, rm } from "node:fs/promises";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { serve } from "@hono/node-server";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import {
+  closeServer,
+  deferred,
+  type FakeUpstream,
+  startFakeUpstream,
+} from "../e2e/fixtures/fake_services";
+import { createApp } from "../server/app";
+import { loadSettings } from "../server/settings";
+import { benchLine, todaysMatches } from "./schedule_data";
+
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
+const SPORT_AND_TAB_CHANGES = 200;
+const PAINT_GOAL = 1.0;
+const DAY_TAP_GOAL = 0.5;
+const HEAP_GOAL_MB = 5;
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+export type ScheduleBenchOptions = {
+  /** A build made with `vite build --mode bench`; built afresh into a temporary folder when left out. */
+  distDir?: string;
+};
+
+export async function runScheduleBench(options: ScheduleBenchOptions = {}): Promise<string[]> {
+  const ownBuild = options.distDir === undefined;
+  const distDir = options.distDir ?? (await buildForBench());
+  const upstream = await startFakeUpstream();
+  const server = await startServer(distDir, upstream);
+  const browser = await chromium.launch(chromiumPath() ? { executablePath: chromiumPath() } : {});
+  try {
+    const line = benchLine(new Date());
+    upstream.events(() => ({ body: line }));
+    upstream.icons(() => ({ status: 404, body: "", contentType: "text/plain" }));
+    const paint = await measurePaint(browser, server.url, upstream, line);
+    const tap = await measureDayTap(browser, server.url, upstream, line);
+    const heap = await measureHeap(browser, server.url);
+    return [
+      ratioLine("schedule-paint", paint.app, paint.baseline, PAINT_GOAL),
+      ratioLine("schedule-day-tap", tap.app, tap.baseline, DAY_TAP_GOAL),
+      `heap-growth-mb: ${heap.growthMb.toFixed(2)} (goal < ${HEAP_GOAL_MB})  ` +
+        `listeners before ${heap.listenersBefore}, after ${heap.listenersAfter}` +
+        (heap.listenersAfter > heap.listenersBefore
+          ? "  LEAK: a discarded view still listens"
+          : ""),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    await upstream.close();
+    if (ownBuild) await rm(distDir, { recursive: true, force: true });
+  }
+}
+
+function ratioLine(name: string, app: number, baseline: number, goal: number): string {
+  return (
+    `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(1)}x)  ` +
+    `app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms`
+  );
+}
+
+function chromiumPath(): string | undefined {
+  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+}
+
+async function buildForBench(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), "quorvel-bench-"));
+  await build({
+    root: ROOT,
+    mode: "bench",
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function startServer(distDir: string, upstream: FakeUpstream) {
+  const settings = loadSettings({
+    QUORVEL_EVENTS_URL: upstream.url,
+    QUORVEL_STANDINGS_URL: upstream.url,
+    QUORVEL_ICONS_URL: upstream.url,
+  });
+  const app = createApp({ distDir, settings });
+  const server = await new Promise<Server>((resolve) => {
+    const started = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, () =>
+      resolve(started as Server),
+    );
+  });
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => closeServer(server) };
+}
+
+async function openPage(browser: Browser, url: string, slowdown: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  await page.goto(url);
+  await page.evaluate(() => document.fonts.ready);
+  return { page, cdp, close: () => context.close() };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
+// The rows the baseline paints: the day's names, plain text, in list order.
+function baselineRows(): string {
+  const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  return todaysMatches()
+    .map(({ home, away }) => `<div>${escapeHtml(home)} - ${escapeHtml(away)}</div>`)
+    .join("");
+}
+
+/** One innerHTML assignment of 2,000 rows in a full-screen scrolling box, to its next paint. */
+async function measureBaseline(page: Page, rows: string): Promise<number> {
+  return page.evaluate(async (html) => {
+    const box = document.createElement("div");
+    box.style.cssText =
+      "position:fixed;inset:0;overflow:auto;background:#fff;z-index:9999;font:15px Roboto";
+    document.body.append(box);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    const start = performance.now();
+    box.innerHTML = html;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    const took = performance.now() - start;
+    box.remove();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    return took;
+  }, rows);
+}
+
+// Resolves, in the page, with the moment of the first paint after a match card appears.
+async function armPaintWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watch = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector("article")) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    (window as { benchPainted?: Promise<number> }).benchPainted = watch;
+  });
+}
+
+async function measurePaint(browser: Browser, url: string, upstream: FakeUpstream, line: string) {
+  const app: number[] = [];
+  const baseline: number[] = [];
+  const rows = baselineRows();
+  for (let run = 0; run < RUNS; run += 1) {
+    const gate = deferred();
+    upstream.events(() => ({ body: line, until: gate.promise }));
+    const { page, close } = await openPage(browser, url, CPU_SLOWDOWN);
+    baseline.push(await measureBaseline(page, rows));
+    const asked = upstream.requests.length;
+    await page.getByRole("button", { name: "Football" }).click();
+    await page.getByRole("progressbar").waitFor();
+    await waitUntil(() =>
+      upstream.requests.slice(asked).some((request) => request.service === "events"),
+    );
+    await armPaintWatch(page);
+    gate.resolve();
+    app.push(
+      await page.evaluate(async () => {
+        const painted = await (window as { benchPainted?: Promise<number> }).benchPainted;
+        const answers = performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.name.includes("/v1/events/")) as PerformanceResourceTiming[];
+        const arrived = answers[answers.length - 1]?.responseEnd ?? Number.NaN;
+        return (painted as number) - arrived;
+      }),
+    );
+    await close();
+  }
+  upstream.events(() => ({ body: line }));
+  return { app: median(app), baseline: median(baseline) };
+}
+
+// Each run leaves the busy day for the next one, then taps its chip again: the measured tap
+// brings back all 2,000 matches.
+async function measureDayTap(browser: Browser, url: string, upstream: FakeUpstream, line: string) {
+  const app: number[] = [];
+  const baseline: number[] = [];
+  const rows = baselineRows();
+  const { page, close } = await openPage(browser, url, CPU_SLOWDOWN);
+  await page.getByRole("button", { name: "Football" }).click();
+  await page.getByRole("article").first().waitFor();
+  for (let run = 0; run < RUNS; run += 1) {
+    baseline.push(await measureBaseline(page, rows));
+    await tapDay(page, upstream, line, "Tomorrow");
+    app.push(await tapDay(page, upstream, line, "Today"));
+  }
+  await close();
+  return { app: median(app), baseline: median(baseline) };
+}
+
+/** Taps a day chip and gives the time to the next paint, then lets its request finish. */
+async function tapDay(page: Page, upstream: FakeUpstream, line: string, label: string) {
+  // The request the tap sends waits until the paint after the tap has been timed.
+  const gate = deferred();
+  upstream.events(() => ({ body: line, until: gate.promise }));
+  const took = await page.evaluate(async (name) => {
+    const chip = [...document.querySelectorAll('[aria-label="Days"] button')].find(
+      (button) => button.textContent === name,
+    ) as HTMLButtonElement;
+    const start = performance.now();
+    chip.click();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    return performance.now() - start;
+  }, label);
+  const answered = page.waitForResponse((response) => response.url().includes("/v1/events/"));
+  gate.resolve();
+  await answered;
+  await settle(page);
+  upstream.events(() => ({ body: line }));
+  return took;
+}
+
+async function measureHeap(browser: Browser, url: string) {
+  // Heap figures do not depend on speed: run at full speed to keep the bench short.
+  const { page, cdp, close } = await openPage(browser, url, 1);
+  const pending = trackRequests(page);
+  await page.getByRole("button", { name: "Football" }).click();
+  const steps = [
+    () => page.getByRole("button", { name: "Basketball" }).click(),
+    () => page.getByRole("tab", { name: "TABLE" }).click(),
+    () => page.getByRole("tab", { name: "SCHEDULE" }).click(),
+    () => page.getByRole("button", { name: "Ice Hockey" }).click(),
+    () => page.getByRole("tab", { name: "TABLE" }).click(),
+    () => page.getByRole("tab", { name: "SCHEDULE" }).click(),
+    () => page.getByRole("button", { name: "Football" }).click(),
+    () => page.getByRole("tab", { name: "TABLE" }).click(),
+    () => page.getByRole("tab", { name: "SCHEDULE" }).click(),
+  ];
+  // One round first, so every sport's cache slot holds its events before the count starts.
+  for (const step of steps) {
+    await step();
+    await pending.idle();
+  }
+  const before = await heapAndListeners(page, cdp);
+  for (let change = 0; change < SPORT_AND_TAB_CHANGES; change += 1) {
+    await (steps[change % steps.length] as () => Promise<void>)();
+    await pending.idle();
+  }
+  // Back on the football schedule, as when the count started.
+  for (
+    let change = SPORT_AND_TAB_CHANGES % steps.length;
+    change % steps.length !== 0;
+    change += 1
+  ) {
+    await (steps[change % steps.length] as () => Promise<void>)();
+    await pending.idle();
+  }
+  const after = await heapAndListeners(page, cdp);
+  await close();
+  return {
+    growthMb: (after.usedBytes - before.usedBytes) / (1024 * 1024),
+    listenersBefore: before.listeners,
+    listenersAfter: after.listeners,
+  };
+}
+
+async function heapAndListeners(page: Page, cdp: CDPSession) {
+  await settle(page);
+  for (let i = 0; i < 3; i += 1) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const listeners = await page.evaluate(
+    () =>
+      (globalThis as { quorvelBench?: { leagueProvider: { listenerCount: number } } }).quorvelBench
+        ?.leagueProvider.listenerCount ?? -1,
+  );
+  return { usedBytes: usedSize, listeners };
+}
+
+// Counts the page's service requests, so a step can wait until all have been answered.
+function trackRequests(page: Page) {
+  let open = 0;
+  const isService = (url: string) => url.includes("/v1/") || url.includes("/api/");
+  page.on("request", (request) => {
+    if (isService(request.url())) open += 1;
+  });
+  const done = (request: { url(): string }) => {
+    if (isService(request.url())) open -= 1;
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return {
+    idle: async () => {
+      await waitUntil(() => open === 0);
+      await settle(page);
+    },
+  };
+}
+
+const settle = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))),
+  );
+
+async function waitUntil(condition: () => boolean, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error("the benchmark waited in vain");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const line of await runScheduleBench()) console.log(line);
+}

@@ -1,0 +1,139 @@
+// The day's matches as one scrolling list of cards.
+//
+// A busy day holds thousands of matches, so only the cards in view (and a few on either
+// side) are mounted. Every card has the same fixed height, so the list knows where each
+// one goes, and its full height lets scrolling reach every match. The team names of the
+// whole day, mounted or not, are members of the view's size group.
+
+import type { UIEvent } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { SizeGroup } from "../../../platform/auto_size_text";
+import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
+import { ErrorGuard } from "../../../platform/error_guard";
+import { MatchCard, type MatchCardEvent, matchCardHeight } from "../../widgets/match_card";
+import { scoreParts } from "../../widgets/match_card_text";
+import { teamNameSize, teamNameWidth } from "../../widgets/team_match_card";
+import styles from "./matches_screen.module.css";
+import type { DayEvent, DayMatch } from "./schedule_day";
+
+export type ListedEvent = MatchCardEvent & DayEvent;
+
+// Cards mounted beyond each edge of the view, so a quick flick finds them ready.
+const OVERSCAN = 3;
+// The box around the team rows has a border of one on each side.
+const BOX_BORDERS = 2;
+
+type Range = { first: number; end: number };
+type Viewport = { top: number; height: number; width: number };
+
+export function MatchList({
+  matches,
+  sizeGroup,
+}: {
+  matches: readonly DayMatch<ListedEvent>[];
+  sizeGroup: SizeGroup;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Until the list has been measured, assume it fills the window.
+  const [viewport, setViewport] = useState<Viewport>(() => ({
+    top: 0,
+    height: typeof window === "undefined" ? 0 : window.innerHeight,
+    width: 0,
+  }));
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () =>
+      setViewport((old) => {
+        const next = {
+          top: element.scrollTop,
+          height: element.clientHeight,
+          width: element.clientWidth,
+        };
+        return next.top === old.top && next.height === old.height && next.width === old.width
+          ? old
+          : next;
+      });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const rowHeight = matchCardHeight();
+  const range = visibleRange(viewport, rowHeight, matches.length);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.scrollTop;
+    // Re-render only when another card comes into reach, not on every scrolled pixel.
+    setViewport((old) => {
+      const next = { ...old, top };
+      const before = visibleRange(old, rowHeight, matches.length);
+      const after = visibleRange(next, rowHeight, matches.length);
+      return before.first === after.first && before.end === after.end ? old : next;
+    });
+  };
+
+  useDayNamesInGroup(sizeGroup, matches, viewport.width - BOX_BORDERS);
+
+  const slots = [];
+  for (let index = range.first; index < range.end; index += 1) {
+    const match = matches[index];
+    if (!match) continue;
+    slots.push(
+      <div
+        key={match.key}
+        className={styles.slot}
+        style={{ top: index * rowHeight, height: rowHeight }}
+      >
+        <ErrorGuard>
+          <MatchCard event={match.event} title={match.title} sizeGroup={sizeGroup} />
+        </ErrorGuard>
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} className={styles.list} onScroll={onScroll}>
+      <div className={styles.rows} style={{ height: matches.length * rowHeight }}>
+        {slots}
+      </div>
+    </div>
+  );
+}
+
+function visibleRange(viewport: Viewport, rowHeight: number, count: number): Range {
+  const first = Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((viewport.top + viewport.height) / rowHeight) + OVERSCAN);
+  return { first, end: Math.max(first, end) };
+}
+
+/**
+ * Every team name of the day joins the group with the size it needs in its row, whether
+ * its card is mounted or not, and leaves when the day's list or the row width changes.
+ */
+function useDayNamesInGroup(
+  group: SizeGroup,
+  matches: readonly DayMatch<ListedEvent>[],
+  rowWidth: number,
+): void {
+  // Widths measured before the web font arrived are wrong once it has: fit again then.
+  const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
+  useLayoutEffect(() => {
+    void metrics;
+    if (rowWidth <= 0) return;
+    const leaves: (() => void)[] = [];
+    const joinName = (id: string, name: string | null, score: string) => {
+      const size = teamNameSize(name ?? "N/A", teamNameWidth(rowWidth, score));
+      leaves.push(group.join(id, size));
+    };
+    for (const { key, event } of matches) {
+      const [firstScore, secondScore] = scoreParts(event.score_full);
+      joinName(`${key}/1`, event.opp_1_name_en, firstScore);
+      joinName(`${key}/2`, event.opp_2_name_en, secondScore);
+    }
+    return () => {
+      for (const leave of leaves) leave();
+    };
+  }, [group, matches, rowWidth, metrics]);
+}

@@ -1,0 +1,243 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EventModel, EventsList } from "../../../data/models/events_list";
+import { setTextMeasurer } from "../../../platform/auto_size_text";
+import { LeagueProvider } from "../../../providers/league_provider";
+import { LeagueScope } from "../../../providers/league_scope";
+import { LeagueScreen } from "../league_screen/league_screen";
+
+type Answer = EventModel | null | Error;
+
+// A holder whose events requests wait until the test answers them, each on its own.
+function scheduleOf(setUp: (provider: LeagueProvider) => void = () => {}) {
+  const provider = new LeagueProvider();
+  const requests: { sport: number; answer: (answer: Answer) => Promise<void> }[] = [];
+  vi.spyOn(provider, "getMatch").mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          sport: provider.bottomBarIndex,
+          answer: (answer) =>
+            act(async () => (answer instanceof Error ? reject(answer) : resolve(answer))),
+        });
+      }),
+  );
+  vi.spyOn(provider, "getTable").mockReturnValue(new Promise(() => {}));
+  setUp(provider);
+  render(
+    <LeagueScope create={() => provider}>
+      <LeagueScreen />
+    </LeagueScope>,
+  );
+  const answer = (at: number, model: Answer) => {
+    const request = requests[at];
+    if (!request) throw new Error(`no request ${at}`);
+    return request.answer(model);
+  };
+  return { provider, requests, answer, user: userEvent.setup() };
+}
+
+const todayAt = (hour: number) => {
+  const moment = new Date();
+  moment.setHours(hour, 0, 0, 0);
+  return moment.getTime() / 1000;
+};
+
+const event = (fields: Partial<EventsList> = {}) =>
+  ({
+    country_name: "Spain",
+    tournament_name: "La Liga",
+    game_start: todayAt(12),
+    opp_1_name_en: "Home",
+    opp_2_name_en: "Away",
+    opp_1_icon: null,
+    opp_2_icon: null,
+    score_full: null,
+    timer: 0,
+    ...fields,
+  }) as EventsList;
+
+const model = (...tournaments: [name: string, events: EventsList[]][]) =>
+  ({
+    body: tournaments.map(([tournament_name, events_list]) => ({ tournament_name, events_list })),
+  }) as unknown as EventModel;
+
+const cards = () => screen.queryAllByRole("article");
+const progress = () => screen.queryByRole("progressbar");
+
+beforeEach(() => {
+  // jsdom lays nothing out: give the list room for a few cards.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setTextMeasurer(null);
+});
+
+describe("MatchesScreen requests", () => {
+  it("waits on a first visit, then shows and caches the answer without notifying", async () => {
+    const { provider, requests, answer } = scheduleOf();
+    expect(progress()).toBeInTheDocument();
+    expect(screen.queryByRole("combobox")).toBeNull();
+    expect(requests).toHaveLength(1);
+    const version = provider.version;
+    const events = model(["La Liga", [event({ opp_1_name_en: "Sevilla" })]]);
+    await answer(0, events);
+    expect(progress()).toBeNull();
+    expect(screen.getByText("Sevilla")).toBeInTheDocument();
+    expect(provider.eventsBySport[0]).toBe(events);
+    expect(provider.version).toBe(version);
+    expect(requests).toHaveLength(1);
+  });
+
+  it("shows the cached events at once and still asks again", () => {
+    const { requests } = scheduleOf((provider) => {
+      provider.eventsBySport[0] = model(["La Liga", [event({ opp_1_name_en: "Cached" })]]);
+    });
+    expect(screen.getByText("Cached")).toBeInTheDocument();
+    expect(requests).toHaveLength(1);
+  });
+
+  it("asks once per notification, repeated choices and repeated tabs included", async () => {
+    const { provider, requests, answer, user } = scheduleOf();
+    await answer(0, model(["La Liga", [event()]]));
+    act(() => provider.changeSelectedCountry("ALL"));
+    act(() => provider.changeSelectedCountry("ALL"));
+    await user.click(screen.getByRole("tab", { name: "SCHEDULE" }));
+    expect(requests).toHaveLength(4);
+    // The chip of the selected day changes nothing, so it notifies nobody.
+    await user.click(screen.getByRole("button", { name: "Today" }));
+    expect(requests).toHaveLength(4);
+    await user.click(screen.getByRole("button", { name: "Tomorrow" }));
+    expect(requests).toHaveLength(5);
+  });
+
+  it("lets only the newest request change the view", async () => {
+    const { provider, answer } = scheduleOf();
+    await answer(0, model(["La Liga", [event({ opp_1_name_en: "First" })]]));
+    act(() => provider.changeSelectedLeague("ALL"));
+    act(() => provider.changeSelectedLeague("ALL"));
+    await answer(2, model(["La Liga", [event({ opp_1_name_en: "Newest" })]]));
+    await answer(1, model(["La Liga", [event({ opp_1_name_en: "Older" })]]));
+    expect(screen.getByText("Newest")).toBeInTheDocument();
+    expect(screen.queryByText("Older")).toBeNull();
+    expect(provider.eventsBySport[0]?.body[0]?.events_list?.[0]?.opp_1_name_en).toBe("Newest");
+  });
+
+  it.each([
+    ["no events", null],
+    ["a failure", new Error("offline")],
+  ])("turns into the waiting indicator on %s and keeps the cache", async (_, failed) => {
+    const { provider, answer } = scheduleOf();
+    const events = model(["La Liga", [event()]]);
+    await answer(0, events);
+    act(() => provider.changeSelectedCountry("Spain"));
+    await answer(1, failed);
+    expect(progress()).toBeInTheDocument();
+    expect(screen.queryByRole("combobox")).toBeNull();
+    expect(provider.eventsBySport[0]).toBe(events);
+  });
+
+  it("asks nothing for a change of sport or tab, and drops what a discarded view gets", async () => {
+    const { provider, requests, answer, user } = scheduleOf();
+    const listening = provider.listenerCount;
+    await user.click(screen.getByRole("tab", { name: "TABLE" }));
+    expect(requests).toHaveLength(1);
+    await answer(0, model(["La Liga", [event()]]));
+    expect(provider.eventsBySport[0]).toBeNull();
+    await user.click(screen.getByRole("tab", { name: "SCHEDULE" }));
+    act(() => provider.changebottomBarIndex(1));
+    expect(requests.map((request) => request.sport)).toEqual([0, 0, 1]);
+    await answer(1, model(["La Liga", [event()]]));
+    expect(provider.eventsBySport[0]).toBeNull();
+    expect(provider.listenerCount).toBe(listening);
+  });
+});
+
+describe("MatchesScreen display", () => {
+  it("lists the day's matches of the chosen league and country, in response order", async () => {
+    const { provider, answer, user } = scheduleOf();
+    await answer(
+      0,
+      model(
+        [
+          "La Liga",
+          [
+            event({ opp_1_name_en: "A" }),
+            event({ opp_1_name_en: "Late", game_start: todayAt(25) }),
+          ],
+        ],
+        ["Cup", [event({ opp_1_name_en: "B", country_name: "France", tournament_name: "Cup" })]],
+        ["La Liga", [event({ opp_1_name_en: "C" })]],
+      ),
+    );
+    const firstTeams = () =>
+      cards().map((card) => ["A", "B", "C", "Late"].find((name) => within(card).queryByText(name)));
+    expect(firstTeams()).toEqual(["A", "B", "C"]);
+    await user.click(screen.getByRole("combobox", { name: "LEAGUE:" }));
+    const options = within(screen.getByRole("listbox")).getAllByRole("option");
+    expect(options.map((option) => option.dataset.value)).toEqual([
+      "ALL",
+      "La Liga",
+      "Cup",
+      "La Liga",
+    ]);
+    await user.click(options[3] as HTMLElement);
+    expect(provider.selectedLeague).toBe("La Liga");
+    expect(firstTeams()).toEqual(["A", "C"]);
+    await user.click(screen.getByRole("button", { name: "Tomorrow" }));
+    expect(firstTeams()).toEqual(["Late"]);
+  });
+
+  it("mounts only the cards in reach, yet sizes every name by the longest of the day", async () => {
+    // Every character is half an em: 45 characters fit the 305 px of a name at 13, not 14.
+    setTextMeasurer((text, font) => text.length * font.size * 0.5);
+    const { answer } = scheduleOf();
+    const teams = Array.from({ length: 40 }, (_, i) =>
+      event({ opp_1_name_en: i === 39 ? "L".repeat(45) : `Team ${i}` }),
+    );
+    await answer(0, model(["La Liga", teams]));
+    expect(cards().length).toBeLessThan(15);
+    expect(screen.queryByText("L".repeat(45))).toBeNull();
+    expect(screen.getByText("Team 0")).toHaveStyle({ fontSize: "13px" });
+  });
+
+  it("shows the pickers, the chips and no cards for an empty answer", async () => {
+    const { answer } = scheduleOf();
+    await answer(0, model());
+    expect(screen.getAllByRole("combobox")).toHaveLength(2);
+    const days = within(screen.getByRole("group", { name: "Days" }));
+    expect(days.getAllByRole("button", { pressed: false })).toHaveLength(8);
+    expect(days.getByRole("button", { name: "Today", pressed: true })).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("fills in what a match leaves out and never reads its texts as markup", async () => {
+    const { answer } = scheduleOf();
+    await answer(
+      0,
+      model([
+        "<b>Cup</b>",
+        [
+          event({
+            tournament_name: "<img src=x onerror=alert(1)>",
+            opp_1_name_en: null,
+            opp_2_name_en: null,
+            timer: null,
+            score_full: null,
+          }),
+        ],
+      ]),
+    );
+    const [card] = cards();
+    if (!card) throw new Error("no card");
+    expect(within(card).getAllByText("N/A")).toHaveLength(2);
+    expect(within(card).getByText("Live")).toBeInTheDocument();
+    expect(within(card).getByText("<img src=x onerror=alert(1)>")).toBeInTheDocument();
+    expect(card.querySelectorAll("img")).toHaveLength(2);
+    for (const img of card.querySelectorAll("img"))
+      expect(img.getAttribute("src")).toBe("/assets/Qv.png");
+  });
+});

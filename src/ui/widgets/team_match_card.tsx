@@ -1,0 +1,167 @@
+// One team's row of a match card: its icon in a circle, its name and its part of the score.
+//
+//   <TeamMatchCard teamName="Real Madrid" score="2" iconUrl={address | null} sizeGroup={names} />
+//
+// The name is drawn at the size of `sizeGroup`, shared by every team name of the schedule.
+// The rows do not join the group themselves: the list that shows them does, for every row
+// of the day, because a virtualised list mounts only the rows on screen while every name
+// must count. It can, since a row's name width follows from the row's width and its score
+// alone (`teamNameWidth`), and the name's own fitted size from that (`teamNameSize`).
+
+import { useState } from "react";
+import {
+  type FontSpec,
+  fitFontSize,
+  measureTextWidth,
+  type SizeGroup,
+  textMetricsVersion,
+  useSizeGroupSize,
+} from "../../platform/auto_size_text";
+import { copyWith, cssOf, MyTextStyles } from "../../theme/my_text_styles";
+import styles from "./team_match_card.module.css";
+
+export const LOGO = "/assets/Qv.png";
+export const ROW_HEIGHT = 40;
+export const NAME_MAX_SIZE = 15;
+export const NAME_MIN_SIZE = 12;
+
+// Icon margins, circle and gap before the name; the two gaps around the score.
+const BESIDE_NAME = 12 + 30 + 6 + 5;
+const AROUND_SCORE = 15 + 15;
+
+const scoreStyle = () =>
+  cssOf(copyWith(MyTextStyles.headline, { color: "#878FA0", fontWeight: 700 }));
+const nameFamily = () => cssOf(MyTextStyles.body).fontFamily;
+
+// Layout rounds text widths up a hair beyond what the canvas measures.
+const LAYOUT_SLACK = 0.05;
+// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters: no estimate.
+const SIMPLE_CHARACTERS = 0x530;
+
+// Fonts and widths, kept until the fonts change: a web font arriving makes every width
+// measured before it wrong. Character widths are at the largest name size.
+type Widths = {
+  version: number;
+  nameFont: FontSpec;
+  scoreFont: FontSpec;
+  characters: Float64Array;
+  scores: Map<string, number>;
+};
+let widths: Widths | undefined;
+
+function currentWidths(): Widths {
+  const version = textMetricsVersion();
+  if (widths?.version !== version) {
+    const score = scoreStyle();
+    widths = {
+      version,
+      nameFont: { family: nameFamily(), weight: 400, size: NAME_MAX_SIZE },
+      scoreFont: { family: score.fontFamily, weight: 700, size: score.fontSize },
+      characters: new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
+      scores: new Map(),
+    };
+  }
+  return widths;
+}
+
+/** The score's box is exactly as wide as its text, so the name's width is known in advance. */
+export function scoreWidth(score: string): number {
+  if (score === "") return 0;
+  const { scores, scoreFont } = currentWidths();
+  let width = scores.get(score);
+  if (width === undefined) {
+    width = Math.ceil(measureTextWidth(score, scoreFont));
+    scores.set(score, width);
+  }
+  return width;
+}
+
+export function teamNameWidth(rowWidth: number, score: string): number {
+  return Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
+}
+
+/**
+ * The largest size from 15 down to 12 at which the name fits its width on one line.
+ *
+ * A schedule holds thousands of names and most of them fit at 15 by far, so a name is first
+ * judged by the sum of its characters' widths (kerning and ligatures change that by a few
+ * hundredths at most, hence the margin); only a name near or past its width is measured
+ * whole. Text widths grow in proportion to the size, so one measurement serves every size.
+ */
+export function teamNameSize(name: string, width: number): number {
+  const { nameFont } = currentWidths();
+  const rough = characterSum(name);
+  if (rough !== null && rough * 1.05 + 1 <= width) return NAME_MAX_SIZE;
+  const atMax = measureTextWidth(name, nameFont);
+  return fitFontSize(name, width - LAYOUT_SLACK, {
+    family: nameFont.family,
+    weight: 400,
+    maxSize: NAME_MAX_SIZE,
+    minSize: NAME_MIN_SIZE,
+    measure: (_, { size }) => (atMax * size) / NAME_MAX_SIZE,
+  });
+}
+
+function characterSum(text: string): number | null {
+  const { characters, nameFont } = currentWidths();
+  let sum = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code >= SIMPLE_CHARACTERS) return null;
+    let width = characters[code] as number;
+    if (Number.isNaN(width)) {
+      width = measureTextWidth(text[at] as string, nameFont);
+      characters[code] = width;
+    }
+    sum += width;
+  }
+  return sum;
+}
+
+export type TeamMatchCardProps = {
+  teamName: string;
+  score: string;
+  iconUrl: string | null;
+  sizeGroup: SizeGroup;
+};
+
+export function TeamMatchCard({ teamName, score, iconUrl, sizeGroup }: TeamMatchCardProps) {
+  const nameSize = useSizeGroupSize(sizeGroup);
+  const scoreCss = scoreStyle();
+  return (
+    <div className={styles.row}>
+      <div className={styles.circle}>
+        <TeamIcon iconUrl={iconUrl} />
+      </div>
+      <span className={styles.name} style={{ fontFamily: nameFamily(), fontSize: nameSize }}>
+        {teamName}
+      </span>
+      <span className={styles.score} style={{ ...scoreCss, width: scoreWidth(score) }}>
+        {score}
+      </span>
+    </div>
+  );
+}
+
+type IconState = "loading" | "loaded" | "failed";
+
+// The circle stays empty while the picture loads; any failure, or no address at all,
+// shows the app's logo instead.
+function TeamIcon({ iconUrl }: { iconUrl: string | null }) {
+  const [state, setState] = useState<IconState>(iconUrl === null ? "failed" : "loading");
+  if (state === "failed" || iconUrl === null) {
+    return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
+  }
+  return (
+    <img
+      className={styles.icon}
+      src={iconUrl}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      data-state={state}
+      onLoad={() => setState("loaded")}
+      onError={() => setState("failed")}
+    />
+  );
+}
