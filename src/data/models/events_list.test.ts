@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../platform/json/decode";
 import { encodeJson } from "../../platform/json/encode";
 import { type JsonObject, JsonReal } from "../../platform/json/json_value";
-import { EVENTS_LIST_KEYS, EventModel, type EventsListModel } from "./events_list";
+import { EventModel, type EventsListModel } from "./events_list";
 import { JsonReadError } from "./json_read";
+import { EVENT_SHAPE } from "./json_read_arbitrary";
 
 const object = (text: string) => decodeJson(text) as JsonObject;
 const read = (text: string) => EventModel.fromJson(object(text));
@@ -165,7 +166,7 @@ describe("EventModel.fromJson", () => {
   });
 
   it("writes an event's 41 keys in their fixed order, then the outcomes, whatever the input order", () => {
-    const keys = EVENTS_LIST_KEYS.map(([key]) => key);
+    const keys = EVENT_SHAPE.fields.map(([key]) => key);
     const reversed = [...keys]
       .reverse()
       .map((key) => `"${key}":${key.endsWith("_ids") ? "[]" : "null"}`);
