@@ -1,0 +1,128 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { MAX_DEPTH } from "../../platform/json/decode";
+import { encodeJson } from "../../platform/json/encode";
+import { JsonReal } from "../../platform/json/json_value";
+import { readEventModelFromText, readExact, readOnFastRoad } from "./events_fast_reader";
+import {
+  brokenText,
+  documentArbitrary,
+  EVENT_MODEL_SHAPE,
+  jsonArbitrary,
+  oneOfEachKind,
+  randomSource,
+  refusedValues,
+  slotsOf,
+  variedText,
+  withSlot,
+} from "./json_read_arbitrary";
+
+// What a read gives: the record, or the kind and message of its error.
+const outcome = (read: () => unknown) => {
+  try {
+    return { record: read() };
+  } catch (error) {
+    return { error: (error as Error).constructor.name, message: (error as Error).message };
+  }
+};
+const sameAsExact = (text: string) => {
+  expect(outcome(() => readEventModelFromText(text))).toEqual(outcome(() => readExact(text)));
+};
+
+const valid = documentArbitrary(EVENT_MODEL_SHAPE);
+const plain = documentArbitrary(EVENT_MODEL_SHAPE, { plain: true });
+// Valid documents with one point set to any value, or to one its type refuses.
+const changed = fc.oneof(valid, plain).chain((doc) =>
+  fc.oneof(
+    fc
+      .tuple(
+        fc.constantFrom(...slotsOf(doc, EVENT_MODEL_SHAPE)),
+        fc.option(jsonArbitrary(), { nil: undefined }),
+      )
+      .map(([slot, value]) => withSlot(doc, slot, value)),
+    fc
+      .tuple(fc.constantFrom(...slotsOf(doc, EVENT_MODEL_SHAPE)), oneOfEachKind)
+      .chain(([slot, values]) =>
+        fc.constantFrom(...refusedValues(slot, values)).map((value) => withSlot(doc, slot, value)),
+      ),
+  ),
+);
+
+const event = (members: string) => `{"opp_1_ids":[],"opp_2_ids":[]${members}}`;
+const line = (members: string) => `{"body":[{"events_list":[${event(members)}]}]}`;
+const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+
+describe("readEventModelFromText", () => {
+  it("gives what the exact decoder and readers give, for any text of any document", () => {
+    fc.assert(
+      fc.property(fc.oneof(valid, plain, changed), fc.integer(), (doc, seed) => {
+        const random = randomSource(seed);
+        const varied = variedText(doc, random);
+        for (const text of [encodeJson(doc), varied, brokenText(varied, random)]) sameAsExact(text);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("reads documents of plain values without decoding them exactly", () => {
+    fc.assert(
+      fc.property(plain, fc.integer(), (doc, seed) => {
+        for (const text of [encodeJson(doc), variedText(doc, randomSource(seed))]) {
+          const fast = readOnFastRoad(text);
+          expect(fast).not.toBeNull();
+          expect(fast).toEqual(readExact(text));
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ["an integer-valued real where an integer belongs", line(',"game_start":17.0')],
+    ["an escaped key", line(',"game\\u005fstart":1.0')],
+    [
+      "a real rate without a fraction",
+      line(',"game_oc_list":[{"oc_rate":2.0},{"oc_rate":2e0},{"oc_rate":-0.0}]'),
+    ],
+    ["integers beyond 2^53", line(',"game_id":9007199254740993,"timer":-9223372036854775808')],
+    [
+      "an integer beyond 64 bits, even where nothing is read",
+      `{"x":9223372036854775808,"body":[]}`,
+    ],
+    ["a real beyond the double range", `{"x":[1e400],"body":[]}`],
+    ["a real that underflows to 0", `{"x":1e-400,"body":[]}`],
+    ["-0 as an integer", line(',"timer":-0,"opp_1_ids":[-0,1],"game_oc_list":[{"oc_rate":-0}]')],
+    ["nesting at the decoder's limit", `{"body":[],"x":${nested(MAX_DEPTH - 1)}}`],
+    ["nesting past the decoder's limit", `{"body":[],"x":${nested(MAX_DEPTH)}}`],
+    ["a repeated key", line(',"game_id":"x","game_id":5')],
+    ["a __proto__ key", `{"__proto__":{"body":5},"body":[{"__proto__":[]}]}`],
+    ["opponent ids of every kind", line(',"opp_1_ids":[1,"2",2.5,null,true,[3],{"1":1,"a":2}]')],
+    ["text after the value", '{"body":[]} x'],
+    ["a byte order mark", '\ufeff{"body":[]}'],
+    ["no-break space between tokens", '{"body":\u00a0[]}'],
+    ["a lone surrogate", line(',"uniq":"\\ud800","chain_id":"\udc00"')],
+    ["an unterminated text", '{"body":[{"tournament_name":"x}]}'],
+    ["a top-level array", "[]"],
+    ["a top-level null", "null"],
+    ["an empty text", ""],
+  ])("agrees on %s", (_, text) => {
+    sameAsExact(text);
+  });
+
+  it("keeps what JSON.parse would lose", () => {
+    const model = readEventModelFromText(
+      line(',"game_id":9007199254740993,"timer":-0,"game_oc_list":[{"oc_rate":2.0},{"oc_rate":2}]'),
+    );
+    const read = model.body[0]?.events_list?.[0];
+    expect(read?.game_id).toBe(9007199254740993n);
+    expect(Object.is(read?.timer, 0)).toBe(true);
+    expect(read?.game_oc_list?.map((entry) => entry.oc_rate)).toEqual([new JsonReal(2), 2]);
+  });
+
+  it("reads up to the decoder's nesting limit, and fails past it with the decoder's error", () => {
+    expect(readOnFastRoad(`{"body":[],"x":${nested(MAX_DEPTH - 1)}}`)).not.toBeNull();
+    expect(() => readEventModelFromText(`{"body":[],"x":${nested(MAX_DEPTH)}}`)).toThrow(
+      /nested too deeply/,
+    );
+  });
+});
