@@ -1,0 +1,68 @@
+// How long reading a busy football line (3,000 matches, 12 outcomes each) into an
+// `EventModel` takes, against plain JSON.parse of the same text, in Node and in Chromium:
+//
+//   decode-events-node       median of readEventModelFromText / median of JSON.parse
+//   decode-events-chromium   the same, measured in a blank page
+//
+// Before measuring, each side checks that the line took the fast road and that it gives
+// what the exact decoder and readers give.
+//
+//   npx tsx bench/decode_events.ts
+
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "esbuild";
+import { type DecodeTimes, measureDecode } from "./decode_events_page";
+
+const GOAL = 2.0;
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+async function measureInChromium(): Promise<DecodeTimes> {
+  const bundle = await build({
+    stdin: {
+      contents:
+        'import { measureDecode } from "./bench/decode_events_page";\n' +
+        "globalThis.measureDecode = measureDecode;\n",
+      resolveDir: ROOT,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    write: false,
+    logLevel: "silent",
+  });
+  const content = bundle.outputFiles[0]?.text;
+  if (content === undefined) throw new Error("the page bundle was not built");
+  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    await page.goto("about:blank");
+    await page.addScriptTag({ content });
+    return await page.evaluate(() =>
+      (globalThis as unknown as { measureDecode: () => DecodeTimes }).measureDecode(),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+function ratioLine(name: string, times: DecodeTimes): string {
+  return (
+    `${name}: ${(times.fast / times.parse).toFixed(2)}x (goal <= ${GOAL.toFixed(1)}x)  ` +
+    `ours ${times.fast.toFixed(1)} ms, JSON.parse ${times.parse.toFixed(1)} ms, ` +
+    `${(times.bytes / 1e6).toFixed(1)} MB`
+  );
+}
+
+export async function runDecodeBench(): Promise<string[]> {
+  const node = measureDecode();
+  const page = await measureInChromium();
+  return [ratioLine("decode-events-node", node), ratioLine("decode-events-chromium", page)];
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const line of await runDecodeBench()) console.log(line);
+}
