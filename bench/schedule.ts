@@ -58,7 +58,8 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
     const tap = await measureDayTap(browser, server.url, upstream, line);
     const heap = await measureHeap(browser, server.url);
     return [
-      ratioLine("schedule-paint", paint.app, paint.baseline, PAINT_GOAL),
+      `${ratioLine("schedule-paint", paint.app, paint.baseline, PAINT_GOAL)}` +
+        ` (reading the answer ${paint.read.toFixed(1)} ms, the view ${paint.view.toFixed(1)} ms)`,
       ratioLine("schedule-day-tap", tap.app, tap.baseline, DAY_TAP_GOAL),
       `heap-growth-mb: ${heap.growthMb.toFixed(2)} (goal < ${HEAP_GOAL_MB})  ` +
         `listeners before ${heap.listenersBefore}, after ${heap.listenersAfter}` +
@@ -176,6 +177,8 @@ async function armPaintWatch(page: Page): Promise<void> {
 
 async function measurePaint(browser: Browser, url: string, upstream: FakeUpstream, line: string) {
   const app: number[] = [];
+  const view: number[] = [];
+  const read: number[] = [];
   const baseline: number[] = [];
   const rows = baselineRows();
   for (let run = 0; run < RUNS; run += 1) {
@@ -191,20 +194,22 @@ async function measurePaint(browser: Browser, url: string, upstream: FakeUpstrea
     );
     await armPaintWatch(page);
     gate.resolve();
-    app.push(
-      await page.evaluate(async () => {
-        const painted = await (window as { benchPainted?: Promise<number> }).benchPainted;
-        const answers = performance
-          .getEntriesByType("resource")
-          .filter((entry) => entry.name.includes("/v1/events/")) as PerformanceResourceTiming[];
-        const arrived = answers[answers.length - 1]?.responseEnd ?? Number.NaN;
-        return (painted as number) - arrived;
-      }),
-    );
+    const timing = await page.evaluate(async () => {
+      const painted = (await (window as { benchPainted?: Promise<number> }).benchPainted) ?? 0;
+      const answers = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/v1/events/")) as PerformanceResourceTiming[];
+      const arrived = answers[answers.length - 1]?.responseEnd ?? Number.NaN;
+      const read = performance.getEntriesByName("schedule-events-read").pop()?.startTime;
+      return { total: painted - arrived, view: painted - (read ?? Number.NaN) };
+    });
+    app.push(timing.total);
+    view.push(timing.view);
+    read.push(timing.total - timing.view);
     await close();
   }
   upstream.events(() => ({ body: line }));
-  return { app: median(app), baseline: median(baseline) };
+  return { app: median(app), baseline: median(baseline), view: median(view), read: median(read) };
 }
 
 // Each run leaves the busy day for the next one, then taps its chip again: the measured tap

@@ -6,7 +6,7 @@
 // The rows do not join the group themselves: the list that shows them does, for every row
 // of the day, because a virtualised list mounts only the rows on screen while every name
 // must count. It can, since a row's name width follows from the row's width and its score
-// alone (`teamNameWidth`), and the name's own fitted size from that (`teamNameSize`).
+// alone, and the name's own fitted size from that (`teamNameFitter`).
 
 import { useState } from "react";
 import {
@@ -17,7 +17,7 @@ import {
   textMetricsVersion,
   useSizeGroupSize,
 } from "../../platform/auto_size_text";
-import { copyWith, cssOf, MyTextStyles } from "../../theme/my_text_styles";
+import { copyWith, cssOf, FONT_FAMILY, MyTextStyles } from "../../theme/my_text_styles";
 import styles from "./team_match_card.module.css";
 
 export const LOGO = "/assets/Qv.png";
@@ -64,6 +64,30 @@ function currentWidths(): Widths {
   return widths;
 }
 
+/**
+ * Loads the two fonts of the rows and measures in them the characters most names and
+ * scores are made of. A font that arrived only with the first card would make every width
+ * measured before it wrong, and the first measurement in a font costs far more than the
+ * rest: both are better done while the schedule is still waiting for its events.
+ */
+export function prepareTeamRowFonts(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  const { nameFont, scoreFont } = currentWidths();
+  const loads = [nameFont, scoreFont].map((font) =>
+    document.fonts.load(`${font.weight} ${font.size}px ${FONT_FAMILY}`),
+  );
+  Promise.all(loads)
+    // The fonts' arrival clears every width measured so far; measure after it.
+    .then(() => new Promise((resolve) => setTimeout(resolve)))
+    .then(() => {
+      teamNameFitter(Number.POSITIVE_INFINITY)(COMMON_CHARACTERS, "");
+      for (const digit of "0123456789") scoreWidth(digit);
+    })
+    .catch(() => {});
+}
+
+const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+
 /** The score's box is exactly as wide as its text, so the name's width is known in advance. */
 export function scoreWidth(score: string): number {
   if (score === "") return 0;
@@ -76,46 +100,43 @@ export function scoreWidth(score: string): number {
   return width;
 }
 
-export function teamNameWidth(rowWidth: number, score: string): number {
-  return Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
-}
-
 /**
- * The largest size from 15 down to 12 at which the name fits its width on one line.
+ * Fits names into rows `rowWidth` wide: `fit(name, score)` is the largest size from 15
+ * down to 12 at which the name fits on one line beside that score.
  *
  * A schedule holds thousands of names and most of them fit at 15 by far, so a name is first
  * judged by the sum of its characters' widths (kerning and ligatures change that by a few
  * hundredths at most, hence the margin); only a name near or past its width is measured
  * whole. Text widths grow in proportion to the size, so one measurement serves every size.
  */
-export function teamNameSize(name: string, width: number): number {
-  const { nameFont } = currentWidths();
-  const rough = characterSum(name);
-  if (rough !== null && rough * 1.05 + 1 <= width) return NAME_MAX_SIZE;
-  const atMax = measureTextWidth(name, nameFont);
-  return fitFontSize(name, width - LAYOUT_SLACK, {
-    family: nameFont.family,
-    weight: 400,
-    maxSize: NAME_MAX_SIZE,
-    minSize: NAME_MIN_SIZE,
-    measure: (_, { size }) => (atMax * size) / NAME_MAX_SIZE,
-  });
-}
-
-function characterSum(text: string): number | null {
+export function teamNameFitter(rowWidth: number): (name: string, score: string) => number {
   const { characters, nameFont } = currentWidths();
-  let sum = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code >= SIMPLE_CHARACTERS) return null;
-    let width = characters[code] as number;
-    if (Number.isNaN(width)) {
-      width = measureTextWidth(text[at] as string, nameFont);
-      characters[code] = width;
+  const characterSum = (text: string): number => {
+    let sum = 0;
+    for (let at = 0; at < text.length; at += 1) {
+      const code = text.charCodeAt(at);
+      if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
+      let width = characters[code] as number;
+      if (Number.isNaN(width)) {
+        width = measureTextWidth(text.charAt(at), nameFont);
+        characters[code] = width;
+      }
+      sum += width;
     }
-    sum += width;
-  }
-  return sum;
+    return sum;
+  };
+  return (name, score) => {
+    const width = Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
+    if (characterSum(name) * 1.05 + 1 <= width) return NAME_MAX_SIZE;
+    const atMax = measureTextWidth(name, nameFont);
+    return fitFontSize(name, width - LAYOUT_SLACK, {
+      family: nameFont.family,
+      weight: nameFont.weight,
+      maxSize: NAME_MAX_SIZE,
+      minSize: NAME_MIN_SIZE,
+      measure: (_, { size }) => (atMax * size) / NAME_MAX_SIZE,
+    });
+  };
 }
 
 export type TeamMatchCardProps = {

@@ -3,16 +3,16 @@
 // A busy day holds thousands of matches, so only the cards in view (and a few on either
 // side) are mounted. Every card has the same fixed height, so the list knows where each
 // one goes, and its full height lets scrolling reach every match. The team names of the
-// whole day, mounted or not, are members of the view's size group.
+// whole day, mounted or not, count in the view's size group.
 
 import type { UIEvent } from "react";
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { SizeGroup } from "../../../platform/auto_size_text";
 import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { MatchCard, type MatchCardEvent, matchCardHeight } from "../../widgets/match_card";
 import { scoreParts } from "../../widgets/match_card_text";
-import { teamNameSize, teamNameWidth } from "../../widgets/team_match_card";
+import { NAME_MAX_SIZE, NAME_MIN_SIZE, teamNameFitter } from "../../widgets/team_match_card";
 import styles from "./matches_screen.module.css";
 import type { DayEvent, DayMatch } from "./schedule_day";
 
@@ -109,31 +109,31 @@ function visibleRange(viewport: Viewport, rowHeight: number, count: number): Ran
 }
 
 /**
- * Every team name of the day joins the group with the size it needs in its row, whether
- * its card is mounted or not, and leaves when the day's list or the row width changes.
+ * The team names of the whole day, mounted or not, count in the group: the list joins it as
+ * one member with the smallest size any of them needs in its row, and leaves when the day's
+ * list or the row width changes (the group's size is that of its smallest member anyway).
  */
 function useDayNamesInGroup(
   group: SizeGroup,
   matches: readonly DayMatch<ListedEvent>[],
   rowWidth: number,
 ): void {
+  const id = useId();
   // Widths measured before the web font arrived are wrong once it has: fit again then.
   const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
   useLayoutEffect(() => {
     void metrics;
     if (rowWidth <= 0) return;
-    const leaves: (() => void)[] = [];
-    const joinName = (id: string, name: string | null, score: string) => {
-      const size = teamNameSize(name ?? "N/A", teamNameWidth(rowWidth, score));
-      leaves.push(group.join(id, size));
-    };
-    for (const { key, event } of matches) {
+    const fit = teamNameFitter(rowWidth);
+    let smallest = NAME_MAX_SIZE;
+    for (const { event } of matches) {
+      // No name can go below the smallest size: the rest would change nothing.
+      if (smallest <= NAME_MIN_SIZE) break;
       const [firstScore, secondScore] = scoreParts(event.score_full);
-      joinName(`${key}/1`, event.opp_1_name_en, firstScore);
-      joinName(`${key}/2`, event.opp_2_name_en, secondScore);
+      const first = fit(event.opp_1_name_en ?? "N/A", firstScore);
+      const second = fit(event.opp_2_name_en ?? "N/A", secondScore);
+      smallest = Math.min(smallest, first, second);
     }
-    return () => {
-      for (const leave of leaves) leave();
-    };
-  }, [group, matches, rowWidth, metrics]);
+    return group.join(id, smallest);
+  }, [group, id, matches, rowWidth, metrics]);
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from "react";
 import type { EventModel } from "../../../data/models/events_list";
 import type { LeagueProvider } from "../../../providers/league_provider";
+import { markForBench } from "./bench_hook";
 
 /**
  * The events one schedule view shows, and the requests that refresh them.
@@ -38,6 +39,7 @@ export function useScheduleEvents(leagueProvider: LeagueProvider): EventModel | 
           if (current !== request) return;
           // Kept for the sport's next view; storing does not notify, so no new request.
           if (model !== null) leagueProvider.eventsBySport[sportIndex] = model;
+          markForBench("schedule-events-read");
           setShown(model);
         },
         () => {
