@@ -4,8 +4,10 @@ import {
   at,
   card,
   cards,
+  choose,
   dayChip,
   eventsRequests,
+  leaguePicker,
   line,
   match,
   openSchedule,
@@ -80,5 +82,35 @@ test.describe("days of the schedule", () => {
     await openSchedule(page);
     await dayChip(page, "Tomorrow").click();
     await expect(card(page, "Leap")).toContainText("Tomorrow/20:30");
+  });
+
+  test("past midnight the chips start at the new day, while the list keeps the day chosen", async ({
+    page,
+    services,
+  }) => {
+    await page.clock.setFixedTime(Date.parse("2027-06-10T23:50:00+02:00"));
+    services.events(() => ({
+      body: line([
+        "Bundesliga",
+        [
+          match({ home: "Late", start: at("2027-06-10T23:55+02:00") }),
+          match({ home: "Early", start: at("2027-06-11T08:00+02:00") }),
+        ],
+      ]),
+    }));
+    await openSchedule(page);
+    await expect(card(page, "Late")).toBeVisible();
+    await page.clock.setFixedTime(Date.parse("2027-06-11T00:10:00+02:00"));
+    // Any notification rebuilds the view: here a repeated choice of the league.
+    await choose(leaguePicker(page), "ALL");
+    await expect(dayChip(page, "12.6.2027")).toHaveCount(0);
+    expect((await chipLabels(page)).slice(0, 3)).toEqual(["Today", "Tomorrow", "13.6.2027"]);
+    await expect(
+      page.getByRole("group", { name: "Days" }).getByRole("button", { pressed: true }),
+    ).toHaveCount(0);
+    await expect(card(page, "Late")).toBeVisible();
+    await expect(card(page, "Early")).toHaveCount(0);
+    await dayChip(page, "Today").click();
+    await expect(card(page, "Early")).toBeVisible();
   });
 });
