@@ -33,7 +33,7 @@ export function MatchList({
   matches: readonly DayMatch<ListedEvent>[];
   sizeGroup: SizeGroup;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   // Until the list has been measured, assume it fills the window.
   const [viewport, setViewport] = useState<Viewport>(() => ({
     top: 0,
@@ -94,11 +94,19 @@ export function MatchList({
     );
   }
   return (
-    <div ref={scroller} className={styles.list} onScroll={onScroll}>
+    // Focusable, so the day's list scrolls from the keyboard too.
+    <section
+      ref={scroller}
+      className={styles.list}
+      onScroll={onScroll}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to scroll by keys
+      tabIndex={0}
+      aria-label="Matches of the day"
+    >
       <div className={styles.rows} style={{ height: matches.length * rowHeight }}>
         {slots}
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -124,14 +132,14 @@ function useDayNamesInGroup(
   useLayoutEffect(() => {
     void metrics;
     if (rowWidth <= 0) return;
-    const fit = teamNameFitter(rowWidth);
+    const fitName = teamNameFitter(rowWidth);
     let smallest = NAME_MAX_SIZE;
     for (const { event } of matches) {
       // No name can go below the smallest size: the rest would change nothing.
       if (smallest <= NAME_MIN_SIZE) break;
       const [firstScore, secondScore] = scoreParts(event.score_full);
-      const first = fit(event.opp_1_name_en ?? "N/A", firstScore);
-      const second = fit(event.opp_2_name_en ?? "N/A", secondScore);
+      const first = fitName(event.opp_1_name_en ?? "N/A", firstScore);
+      const second = fitName(event.opp_2_name_en ?? "N/A", secondScore);
       smallest = Math.min(smallest, first, second);
     }
     return group.join(id, smallest);
