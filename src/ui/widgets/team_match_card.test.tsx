@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SizeGroup, setTextMeasurer } from "../../platform/auto_size_text";
+import { LOGO, TeamMatchCard, teamNameFitter } from "./team_match_card";
+
+// Every character is half an em wide: at 15 px a character takes 7.5 px.
+beforeEach(() => setTextMeasurer((text, font) => text.length * font.size * 0.5));
+afterEach(() => setTextMeasurer(null));
+
+describe("teamNameFitter", () => {
+  // A row 388 wide leaves 305 for the name beside an empty score; a score of "10"
+  // (2 × 10 px in the score font) takes 20 more.
+  it.each([
+    ["fits at 15", "a".repeat(40), "", 15],
+    ["needs 13", "a".repeat(45), "", 13],
+    ["a wider score takes room from the name", "a".repeat(40), "10", 14],
+    ["fits nowhere: 12", "a".repeat(60), "", 12],
+    ["an empty name", "", "", 15],
+    ["a script the estimate leaves alone is measured whole", "東".repeat(45), "", 13],
+  ])("%s", (_, name, score, expected) => {
+    expect(teamNameFitter(388)(name, score)).toBe(expected);
+  });
+});
+
+describe("TeamMatchCard", () => {
+  const row = (iconUrl: string | null, score = "2") =>
+    render(
+      <TeamMatchCard
+        teamName="Sevilla"
+        score={score}
+        iconUrl={iconUrl}
+        sizeGroup={new SizeGroup(15)}
+      />,
+    );
+  const picture = () => document.querySelector("img") as HTMLImageElement;
+
+  it("keeps the circle empty while the icon loads, then shows it", () => {
+    row("https://icons.example/v1/opp/icon/7.png");
+    expect(picture()).toHaveAttribute("data-state", "loading");
+    fireEvent.load(picture());
+    expect(picture()).toHaveAttribute("data-state", "loaded");
+    expect(picture().getAttribute("src")).toBe("https://icons.example/v1/opp/icon/7.png");
+  });
+
+  it.each([
+    ["an icon that fails", "https://icons.example/v1/opp/icon/7.png"],
+    ["no icon at all", null],
+  ])("shows the logo for %s", (_, iconUrl) => {
+    row(iconUrl);
+    if (iconUrl) fireEvent.error(picture());
+    expect(picture().getAttribute("src")).toBe(LOGO);
+  });
+
+  it("draws the name at the group's size and leaves an empty score blank", () => {
+    const group = new SizeGroup(15);
+    group.join("longest", 13);
+    render(<TeamMatchCard teamName="Sevilla" score="" iconUrl={null} sizeGroup={group} />);
+    expect(screen.getByText("Sevilla")).toHaveStyle({ fontSize: "13px" });
+    const scoreBox = screen.getByText("Sevilla").nextElementSibling as HTMLElement;
+    expect([scoreBox.textContent, scoreBox.style.width]).toEqual(["", "0px"]);
+  });
+});
