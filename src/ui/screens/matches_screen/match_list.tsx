@@ -64,7 +64,7 @@ export function MatchList({
 
   const rowHeight = matchCardHeight();
   const range = visibleRange(viewport, rowHeight, matches.length);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+  const onScroll = (event: UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     // Re-render only when another card comes into reach, not on every scrolled pixel.
     setViewport((old) => {
