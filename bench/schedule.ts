@@ -11,6 +11,7 @@
 //
 //   npx tsx bench/schedule.ts
 
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -49,7 +50,8 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
   const distDir = options.distDir ?? (await buildForBench());
   const upstream = await startFakeUpstream();
   const server = await startServer(distDir, upstream);
-  const browser = await chromium.launch(chromiumPath() ? { executablePath: chromiumPath() } : {});
+  const executablePath = chromiumPath();
+  const browser = await chromium.launch(executablePath ? { executablePath } : {});
   try {
     const line = benchLine(new Date());
     upstream.events(() => ({ body: line }));
@@ -62,10 +64,8 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
         ` (reading the answer ${paint.read.toFixed(1)} ms, the view ${paint.view.toFixed(1)} ms)`,
       ratioLine("schedule-day-tap", tap.app, tap.baseline, DAY_TAP_GOAL),
       `heap-growth-mb: ${heap.growthMb.toFixed(2)} (goal < ${HEAP_GOAL_MB})  ` +
-        `listeners before ${heap.listenersBefore}, after ${heap.listenersAfter}` +
-        (heap.listenersAfter > heap.listenersBefore
-          ? "  LEAK: a discarded view still listens"
-          : ""),
+        `holder listeners left by discarded views: ${heap.listenersAfter - heap.listenersBefore}` +
+        ` (goal 0; ${heap.listenersBefore} before, ${heap.listenersAfter} after)`,
     ];
   } finally {
     await browser.close();
@@ -82,8 +82,10 @@ function ratioLine(name: string, app: number, baseline: number, goal: number): s
   );
 }
 
+// The system's Chromium (CHROMIUM_PATH, else Debian's), else the one Playwright installs.
 function chromiumPath(): string | undefined {
-  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined;
 }
 
 async function buildForBench(): Promise<string> {
