@@ -8,6 +8,7 @@ import {
   brokenText,
   documentArbitrary,
   EVENT_MODEL_SHAPE,
+  EVENT_SHAPE,
   jsonArbitrary,
   oneOfEachKind,
   randomSource,
@@ -48,9 +49,47 @@ const changed = fc.oneof(valid, plain).chain((doc) =>
   ),
 );
 
+const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+
+// Values the decoder refuses, or only just accepts, wherever they stand.
+const EDGE_VALUES = [
+  "18446744073709551616",
+  "-9223372036854775809",
+  "9223372036854775807",
+  "1e400",
+  "-0.0",
+  nested(MAX_DEPTH),
+  nested(MAX_DEPTH - 8),
+];
+const SENTINEL = "edge value goes here";
+
+// A plain document with an unlisted key added to any one of its objects, holding one of
+// the values above.
+const withEdgeValue = plain.chain((doc) => {
+  const holders = slotsOf(doc, EVENT_MODEL_SHAPE).filter((slot) => slot.key !== undefined);
+  return fc
+    .tuple(fc.constantFrom(...holders), fc.constantFrom(...EDGE_VALUES))
+    .map(([slot, value]) =>
+      encodeJson(withSlot(doc, { ...slot, key: "unlisted" }, SENTINEL)).replace(
+        JSON.stringify(SENTINEL),
+        value,
+      ),
+    );
+});
+
+// An event with every listed key but `without`, one whole outcome, and `members`.
+const SAMPLE = { text: '"x"', integer: "1", number: "1.5", boolean: "true", list: "[]" };
+const fullEvent = (without: string, members: string) => {
+  const fields = EVENT_SHAPE.fields
+    .filter(([key]) => key !== without)
+    .map(([key, kind]) => `"${key}":${SAMPLE[kind]}`);
+  const outcome =
+    '{"oc_group_name":"1x2","oc_name":"1","oc_rate":2.5,"oc_pointer":"p","oc_block":false}';
+  return `{"body":[{"events_list":[{${fields.join(",")},"stat_list":[],"game_oc_list":[${outcome}]${members}}]}]}`;
+};
+
 const event = (members: string) => `{"opp_1_ids":[],"opp_2_ids":[]${members}}`;
 const line = (members: string) => `{"body":[{"events_list":[${event(members)}]}]}`;
-const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 
 describe("readEventModelFromText", () => {
   it("gives what the exact decoder and readers give, for any text of any document", () => {
@@ -64,10 +103,15 @@ describe("readEventModelFromText", () => {
     );
   });
 
+  it("gives what the exact decoder gives for values it refuses or only just takes, anywhere", () => {
+    fc.assert(fc.property(withEdgeValue, sameAsExact), { numRuns: 300 });
+  });
+
   it("reads documents of plain values without decoding them exactly", () => {
     fc.assert(
       fc.property(plain, fc.integer(), (doc, seed) => {
-        for (const text of [encodeJson(doc), variedText(doc, randomSource(seed))]) {
+        const varied = variedText(doc, randomSource(seed), { exponents: false });
+        for (const text of [encodeJson(doc), varied]) {
           const fast = readOnFastRoad(text);
           expect(fast).not.toBeNull();
           expect(fast).toEqual(readExact(text));
@@ -84,16 +128,36 @@ describe("readEventModelFromText", () => {
       "a real rate without a fraction",
       line(',"game_oc_list":[{"oc_rate":2.0},{"oc_rate":2e0},{"oc_rate":-0.0}]'),
     ],
+    ["an exponent", line(',"timer":3e2,"game_oc_list":[{"oc_rate":25E-1}]')],
+    ["a capital exponent", line(',"game_id":1E3')],
+    ["white space before a real", line(',"timer" :\n 17.0')],
+    ["a long real that rounds to a whole number", line(',"timer":999999999999999.99')],
+    ["a long fraction that rounds to a whole number", line(',"game_id":2.000000000000000001')],
+    ["the largest safe integer", line(',"game_id":9007199254740991,"timer":-9007199254740991')],
     ["integers beyond 2^53", line(',"game_id":9007199254740993,"timer":-9223372036854775808')],
     [
       "an integer beyond 64 bits, even where nothing is read",
       `{"x":9223372036854775808,"body":[]}`,
     ],
+    ["an integer beyond 64 bits in a tournament", '{"body":[{"x":[-9223372036854775809]}]}'],
+    ["an integer beyond 64 bits in an event", line(',"x":{"y":18446744073709551616}')],
+    ["an integer beyond 64 bits in stat_list", line(',"stat_list":[9223372036854775808]')],
+    [
+      "an integer beyond 64 bits in an outcome",
+      line(',"game_oc_list":[{"oc_rate":1.5,"z":99999999999999999999}]'),
+    ],
+    ["the largest 64-bit integer where nothing is read", line(',"x":9223372036854775807')],
     ["a real beyond the double range", `{"x":[1e400],"body":[]}`],
     ["a real that underflows to 0", `{"x":1e-400,"body":[]}`],
     ["-0 as an integer", line(',"timer":-0,"opp_1_ids":[-0,1],"game_oc_list":[{"oc_rate":-0}]')],
     ["nesting at the decoder's limit", `{"body":[],"x":${nested(MAX_DEPTH - 1)}}`],
     ["nesting past the decoder's limit", `{"body":[],"x":${nested(MAX_DEPTH)}}`],
+    // An event stands at depth 5 and an outcome at depth 7.
+    ["nesting past the limit in stat_list", line(`,"stat_list_extra":${nested(MAX_DEPTH - 4)}`)],
+    [
+      "nesting past the limit in an outcome",
+      line(`,"game_oc_list":[{"deep":${nested(MAX_DEPTH - 6)}}]`),
+    ],
     ["a repeated key", line(',"game_id":"x","game_id":5')],
     ["a __proto__ key", `{"__proto__":{"body":5},"body":[{"__proto__":[]}]}`],
     ["opponent ids of every kind", line(',"opp_1_ids":[1,"2",2.5,null,true,[3],{"1":1,"a":2}]')],
@@ -109,6 +173,20 @@ describe("readEventModelFromText", () => {
     sameAsExact(text);
   });
 
+  it.each([
+    ["beside a missing listed key", fullEvent("pitch", ',"x":18446744073709551616')],
+    ["in place of a missing listed key", fullEvent("pitch", ',"pitchx":[1e400]')],
+    ["past the nesting limit in a tournament", `{"body":[{"x":${nested(MAX_DEPTH - 2)}}]}`],
+  ])("finds an unlisted value the decoder refuses %s", (_, text) => {
+    expect(readOnFastRoad(text)).toBeNull();
+    sameAsExact(text);
+  });
+
+  it("takes the fast road for an event of every listed key", () => {
+    expect(readOnFastRoad(fullEvent("", ""))).toEqual(readExact(fullEvent("", "")));
+    expect(readOnFastRoad(`{"body":[{"x":${nested(MAX_DEPTH - 3)}}]}`)).not.toBeNull();
+  });
+
   it("keeps what JSON.parse would lose", () => {
     const model = readEventModelFromText(
       line(',"game_id":9007199254740993,"timer":-0,"game_oc_list":[{"oc_rate":2.0},{"oc_rate":2}]'),
@@ -120,7 +198,13 @@ describe("readEventModelFromText", () => {
   });
 
   it("reads up to the decoder's nesting limit, and fails past it with the decoder's error", () => {
-    expect(readOnFastRoad(`{"body":[],"x":${nested(MAX_DEPTH - 1)}}`)).not.toBeNull();
+    for (const text of [
+      `{"body":[],"x":${nested(MAX_DEPTH - 1)}}`,
+      line(`,"stat_list_extra":${nested(MAX_DEPTH - 5)}`),
+      line(`,"game_oc_list":[{"deep":${nested(MAX_DEPTH - 7)}}]`),
+    ]) {
+      expect(readOnFastRoad(text)).not.toBeNull();
+    }
     expect(() => readEventModelFromText(`{"body":[],"x":${nested(MAX_DEPTH)}}`)).toThrow(
       /nested too deeply/,
     );

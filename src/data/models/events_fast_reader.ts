@@ -3,12 +3,14 @@
 //
 // The engine's own JSON.parse does the heavy work. What it loses is what the records
 // need: whether a number was written as an integer or a real (7 or 7.0), digits beyond
-// 2^53, and the decoder's depth limit. A scan of the text outside its strings proves none
-// of that was lost: every real number there has a fraction (so JSON.parse cannot turn it
-// into an integer), every integer has at most 15 digits (so it is exact), and nothing
-// nests deeper than the decoder allows. Whenever that proof or any check of the records
-// fails, the answer is read again by the exact decoder and readers: acceptance, results
-// and errors are always theirs, and the fast road only returns records they would give.
+// 2^53, and the decoder's limits (64-bit integers, nesting depth). Two proofs close the
+// gap. A search of the text shows that every real number in it has a fraction of few
+// enough digits that JSON.parse cannot have made it whole, so every whole number it gives
+// was written as an integer. The walk that builds the records checks the rest on the
+// values themselves, including those of keys no record lists: integers within 2^53, and
+// nesting within the decoder's depth. Whenever a proof or any check of the records fails,
+// the answer is read again by the exact decoder and readers: acceptance, results and
+// errors are always theirs, and the fast road only returns records they would give.
 
 import { decodeJson, MAX_DEPTH } from "../../platform/json/decode";
 import {
@@ -18,7 +20,15 @@ import {
   type JsonValue,
   kindOf,
 } from "../../platform/json/json_value";
-import { EventModel, EventsList, EventsListModel, GameOcList } from "./events_list";
+import {
+  EVENTS_LIST_KEYS,
+  EVENTS_LIST_MODEL_KEYS,
+  EventModel,
+  EventsList,
+  EventsListModel,
+  GAME_OC_LIST_KEYS,
+  GameOcList,
+} from "./events_list";
 import { JsonReadError } from "./json_read";
 
 /** `EventModel.fromJson` of the decoded text; the top-level value must be an object. */
@@ -42,9 +52,12 @@ export function readOnFastRoad(text: string): EventModel | null {
     // Invalid text, or nesting too deep for the engine: the exact road gives the error.
     return null;
   }
-  if (!textIsExact(text)) return null;
+  if (!realsKeepTheirForm(text)) return null;
   try {
-    return new EventModel(requiredArrayOf(object(root).body, tournament));
+    const json = object(root);
+    const body = requiredArrayOf(json.body, tournament);
+    visitUnlisted(json, ROOT_KEYS, ROOT_DEPTH);
+    return new EventModel(body);
   } catch (error) {
     if (error === LEAVE_FAST_ROAD) return null;
     throw error;
@@ -56,16 +69,43 @@ const LEAVE_FAST_ROAD = Symbol("leave the fast road");
 
 type Plain = Readonly<Record<string, unknown>>;
 
+// How deep each object stands, counted as the decoder counts: the answer itself is 1.
+const ROOT_DEPTH = 1;
+const TOURNAMENT_DEPTH = 3;
+const EVENT_DEPTH = 5;
+const OUTCOME_DEPTH = 7;
+
+const ROOT_KEYS = new Set(["body"]);
+const TOURNAMENT_KEYS = new Set([...EVENTS_LIST_MODEL_KEYS.map(([key]) => key), "events_list"]);
+const EVENT_KEYS = new Set([
+  ...EVENTS_LIST_KEYS.map(([key]) => key),
+  "game_oc_list",
+  "stat_list",
+  "stat_list_extra",
+]);
+const OUTCOME_KEYS = new Set(GAME_OC_LIST_KEYS.map(([key]) => key));
+
+// The listed keys missing from the object being read: the readers below count them, so
+// that a record knows without a second look whether its object holds unlisted keys.
+let missing = 0;
+
 function tournament(json: Plain): EventsListModel {
-  return new EventsListModel({
+  const outer = missing;
+  missing = 0;
+  const model = new EventsListModel({
     tournament_id: integer(json.tournament_id),
     tournament_name: text(json.tournament_name),
     events_list: arrayOf(json.events_list, event),
   });
+  checkUnlisted(json, TOURNAMENT_KEYS, TOURNAMENT_DEPTH);
+  missing = outer;
+  return model;
 }
 
 function event(json: Plain): EventsList {
-  return new EventsList({
+  const outer = missing;
+  missing = 0;
+  const model = new EventsList({
     uniq: text(json.uniq),
     chain_id: text(json.chain_id),
     ext_game_id: integer(json.ext_game_id),
@@ -109,16 +149,48 @@ function event(json: Plain): EventsList {
     game_desk: text(json.game_desk),
     game_oc_list: arrayOf(json.game_oc_list, outcome),
   });
+  anything(json.stat_list, EVENT_DEPTH);
+  anything(json.stat_list_extra, EVENT_DEPTH);
+  checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
+  missing = outer;
+  return model;
 }
 
 function outcome(json: Plain): GameOcList {
-  return new GameOcList({
+  const outer = missing;
+  missing = 0;
+  const model = new GameOcList({
     oc_group_name: text(json.oc_group_name),
     oc_name: text(json.oc_name),
     oc_rate: number(json.oc_rate),
     oc_pointer: text(json.oc_pointer),
     oc_block: boolean(json.oc_block),
   });
+  checkUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
+  missing = outer;
+  return model;
+}
+
+/**
+ * Looks at the values of the keys of `json` that `listed` leaves out: they are dropped,
+ * but the decoder refuses the whole answer for an integer beyond 64 bits or nesting past
+ * its limit anywhere in them. `depth` is the object's own. An object that holds as many
+ * keys as it has listed ones has no others.
+ */
+function checkUnlisted(json: Plain, listed: ReadonlySet<string>, depth: number): void {
+  const keys = Object.keys(json);
+  if (keys.length === listed.size - missing) return;
+  visitUnlisted(json, listed, depth);
+}
+
+function visitUnlisted(json: Plain, listed: ReadonlySet<string>, depth: number): void {
+  for (const key of Object.keys(json)) if (!listed.has(key)) visitValue(json[key], depth + 1);
+}
+
+// A key whose value is dropped, whatever it is: looked at as an unlisted one.
+function anything(value: unknown, depth: number): void {
+  if (value === undefined) missing += 1;
+  else visitValue(value, depth + 1);
 }
 
 // JSON.parse gives every own key of an object as a data property and keeps the prototype,
@@ -129,6 +201,7 @@ function object(value: unknown): Plain {
 }
 
 function arrayOf<T>(value: unknown, read: (json: Plain) => T): T[] | null {
+  if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
   return requiredArrayOf(value, read);
 }
@@ -140,28 +213,36 @@ function requiredArrayOf<T>(value: unknown, read: (json: Plain) => T): T[] {
   return list;
 }
 
-// Once the text is proven exact, a whole number came from an integer of at most 15 digits
-// and any other number from a real. -0 is the integer 0, as the decoder reads it.
+// Once the reals are proven to keep their form, a whole number came from an integer; it is
+// exact while safe (beyond, the decoder holds a bigint). -0 is the integer 0, as decoded.
+function wholeNumber(value: number): number {
+  if (value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER) throw LEAVE_FAST_ROAD;
+  return value === 0 ? 0 : value;
+}
+
 function integer(value: unknown): JsonInteger | null {
+  if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
-  if (typeof value === "number" && Number.isInteger(value)) return value === 0 ? 0 : value;
+  if (typeof value === "number" && Number.isInteger(value)) return wholeNumber(value);
   throw LEAVE_FAST_ROAD;
 }
 
 function number(value: unknown): JsonInteger | JsonReal | null {
+  if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
   if (typeof value !== "number") throw LEAVE_FAST_ROAD;
-  if (Number.isInteger(value)) return value === 0 ? 0 : value;
-  return new JsonReal(value);
+  return Number.isInteger(value) ? wholeNumber(value) : new JsonReal(value);
 }
 
 function text(value: unknown): string | null {
+  if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
   if (typeof value === "string") return value;
   throw LEAVE_FAST_ROAD;
 }
 
 function boolean(value: unknown): boolean | null {
+  if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
   if (typeof value === "boolean") return value;
   throw LEAVE_FAST_ROAD;
@@ -175,7 +256,7 @@ function list(value: unknown): JsonValue[] {
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
     if (typeof element === "number") {
-      copy[i] = Number.isInteger(element) ? element || 0 : new JsonReal(element);
+      copy[i] = Number.isInteger(element) ? wholeNumber(element) : new JsonReal(element);
     } else if (element === null || typeof element === "string" || typeof element === "boolean") {
       copy[i] = element;
     } else {
@@ -185,69 +266,57 @@ function list(value: unknown): JsonValue[] {
   return copy;
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+// 2^63 as a double: the nearest double of some in-range 64-bit integers, and of the first
+// integers out of range, so from here on the decoder's verdict cannot be told.
+const INT64_EDGE = 2 ** 63;
 
-/**
- * Whether JSON.parse lost nothing the exact decoder keeps, for a text it accepted: no real
- * without a fraction, no integer of 16 digits or more, no nesting past the decoder's limit.
- * Only what stands outside strings is looked at; strings are skipped quote to quote.
- */
-function textIsExact(text: string): boolean {
-  const end = text.length;
-  let depth = 0;
-  let at = 0;
-  while (at < end) {
-    const c = text.charCodeAt(at);
-    if (c === QUOTE) {
-      at = closingQuote(text, at + 1) + 1;
-    } else if (c === 0x7b || c === 0x5b) {
-      depth += 1;
-      if (depth > MAX_DEPTH) return false;
-      at += 1;
-    } else if (c === 0x7d || c === 0x5d) {
-      depth -= 1;
-      at += 1;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      at = exactNumberEnd(text, at);
-      if (at < 0) return false;
+function visitValue(value: unknown, depth: number): void {
+  if (typeof value === "number") {
+    if (!(Math.abs(value) < INT64_EDGE)) throw LEAVE_FAST_ROAD;
+  } else if (typeof value === "object" && value !== null) {
+    if (depth > MAX_DEPTH) throw LEAVE_FAST_ROAD;
+    if (Array.isArray(value)) {
+      for (const element of value) visitValue(element, depth + 1);
     } else {
-      at += 1;
+      const members = value as Plain;
+      for (const key of Object.keys(members)) visitValue(members[key], depth + 1);
     }
   }
-  return true;
 }
 
-// The index of the quote that closes a string whose first character is at `from`; the
-// text is valid JSON, so there is one.
-function closingQuote(text: string, from: number): number {
-  let quote = text.indexOf('"', from);
-  for (;;) {
-    if (quote < 0) return text.length;
-    let backslashes = 0;
-    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
-    if (backslashes % 2 === 0) return quote;
-    quote = text.indexOf('"', quote + 1);
-  }
+// A real written with an exponent, a fraction of zeros only, or eight digits or more on
+// either side of its point. Any other real has at most 14 digits and a fraction that is
+// not zero, so JSON.parse cannot round it to a whole number nor out of range.
+const EXPONENT = /[0-9][eE]/g;
+const LONG_OR_ZERO_FRACTION = /\.(?:0+(?![0-9])|[0-9]{8}|(?<=[0-9]{8}\.))/g;
+
+/** Whether every real number in `text`, which JSON.parse accepted, keeps its form there. */
+function realsKeepTheirForm(text: string): boolean {
+  return !foundInNumber(EXPONENT, text) && !foundInNumber(LONG_OR_ZERO_FRACTION, text);
 }
 
-// The end of the number token at `start`, or -1 when JSON.parse may have changed it.
-function exactNumberEnd(text: string, start: number): number {
-  let at = text.charCodeAt(start) === 0x2d ? start + 1 : start;
-  const digitsStart = at;
-  let c = text.charCodeAt(at);
-  while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++at);
-  if (c !== 0x2e && c !== 0x65 && c !== 0x45) return at - digitsStart <= 15 ? at : -1;
-  while (
-    c === 0x2e ||
-    c === 0x65 ||
-    c === 0x45 ||
-    c === 0x2b ||
-    c === 0x2d ||
-    (c >= 0x30 && c <= 0x39)
-  ) {
-    c = text.charCodeAt(++at);
+// Whether `pattern` matches inside a number token rather than inside a string. A number
+// token stands after ":", "," or "[" (white space aside) or at the start of the text, so a
+// match whose run of number characters follows anything else lies in a string.
+function foundInNumber(pattern: RegExp, text: string): boolean {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    let at = match.index;
+    while (at > 0 && isNumberCharacter(text.charCodeAt(at - 1))) at -= 1;
+    while (at > 0 && isSpace(text.charCodeAt(at - 1))) at -= 1;
+    if (at === 0) return true;
+    const before = text.charCodeAt(at - 1);
+    if (before === 0x3a || before === 0x2c || before === 0x5b) return true;
   }
-  const value = Number(text.slice(start, at));
-  return Number.isFinite(value) && !Number.isInteger(value) ? at : -1;
+  return false;
+}
+
+function isNumberCharacter(c: number): boolean {
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
+  );
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }

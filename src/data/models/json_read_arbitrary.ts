@@ -113,8 +113,8 @@ export const TABLE_DATA_MODEL_SHAPE: Shape = {
 
 export type ValueOptions = {
   /**
-   * Only values that JSON.parse keeps intact: integers below 10^15 and reals with a
-   * fraction. Off by default.
+   * Only values as the events service writes them, which its fast reader takes without
+   * the exact decoder: integers below 10^15 and reals of a few decimals. Off by default.
    */
   readonly plain?: boolean;
 };
@@ -140,25 +140,38 @@ export function realArbitrary({ plain = false }: ValueOptions = {}): fc.Arbitrar
   const rate = fc.integer({ min: 101, max: 5000 }).map((n) => n / 100);
   return plain
     ? fc
-        .oneof(any, rate)
+        .oneof(
+          rate,
+          fc.integer({ min: -(10 ** 8), max: 10 ** 8 }).map((n) => n / 100),
+        )
         .filter((v) => !Number.isInteger(v))
         .map((v) => new JsonReal(v))
     : fc.oneof(any, rate, fc.constantFrom(0, -0, 2, 1e21)).map((v) => new JsonReal(v));
 }
 
-export const textArbitrary: fc.Arbitrary<string> = fc.oneof(
-  fc.string(),
-  fc.string({ unit: "binary", maxLength: 6 }),
-  fc.constantFrom("", "Ajax", "Црвена звезда", "1:0", '"\\/\n', "a\u2028b"),
-);
+// Text that reads like a real written after ":", "," or "[": the fast reader cannot tell
+// it from a number and leaves such answers to the exact decoder.
+const LOOKS_LIKE_A_REAL = /[:,[]\s*[-+.0-9eE]*[0-9][.eE]/;
 
-const keyArbitrary = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom("__proto__", "1", "id"));
+export function textArbitrary({ plain = false }: ValueOptions = {}): fc.Arbitrary<string> {
+  const text = fc.oneof(
+    fc.string(),
+    fc.string({ unit: "binary", maxLength: 6 }),
+    fc.constantFrom("", "Ajax", "Црвена звезда", "1:0", '"\\/\n', "a\u2028b"),
+  );
+  return plain ? text.filter((t) => !LOOKS_LIKE_A_REAL.test(t)) : text;
+}
+
+const keyArbitrary = fc.oneof(
+  fc.string({ maxLength: 6 }).filter((key) => !LOOKS_LIKE_A_REAL.test(key)),
+  fc.constantFrom("__proto__", "1", "id"),
+);
 
 export function jsonArbitrary(options: ValueOptions = {}): fc.Arbitrary<JsonValue> {
   const leaf = fc.oneof(
     fc.constant(null),
     fc.boolean(),
-    textArbitrary,
+    textArbitrary(options),
     integerArbitrary(options),
     realArbitrary(options),
   );
@@ -179,7 +192,7 @@ export function valueOfKind(kind: JsonKind, options: ValueOptions = {}): fc.Arbi
     case "boolean":
       return fc.boolean();
     case "text":
-      return textArbitrary;
+      return textArbitrary(options);
     case "integer":
       return integerArbitrary(options);
     case "real":
@@ -205,7 +218,7 @@ function fieldValue(kind: FieldKind, options: ValueOptions): fc.Arbitrary<JsonVa
   if (kind === "list") {
     // The opponents' id lists: mostly integers, now and then anything.
     const element = options.plain
-      ? fc.oneof(integerArbitrary(options), fc.constant(null), textArbitrary)
+      ? fc.oneof(integerArbitrary(options), fc.constant(null), textArbitrary(options))
       : fc.oneof({ weight: 3, arbitrary: integerArbitrary() }, jsonArbitrary());
     return fc.array(element, { maxLength: 3 });
   }
@@ -399,9 +412,14 @@ const SHORT_ESCAPES: Record<string, string> = {
 /**
  * JSON text of `value` as a service might write it: white space between tokens, escapes
  * where none are needed, reals in exponent form or with trailing zeros, -0 for 0, and a
- * key now and then given twice (the first value is a decoy; the last one counts).
+ * key now and then given twice (the first value is a decoy; the last one counts). With
+ * `exponents` false, reals are written with a point only.
  */
-export function variedText(value: JsonValue, random: () => number): string {
+export function variedText(
+  value: JsonValue,
+  random: () => number,
+  { exponents = true }: { exponents?: boolean } = {},
+): string {
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(random() * choices.length)] as T;
   const space = () => pick(SPACES);
   const string = (text: string) => {
@@ -429,19 +447,21 @@ export function variedText(value: JsonValue, random: () => number): string {
     return `${out}"`;
   };
   const real = (v: number) => {
-    const exponent = v.toExponential();
     const plain = String(v);
+    const pointed = /[.eE]/.test(plain) ? plain : `${plain}.0`;
+    const zeros = /^-?\d+\.\d+$/.test(plain) ? `${plain}00` : pointed;
+    if (!exponents) return pick([pointed, zeros]);
+    const exponent = v.toExponential();
     return pick([
-      /[.eE]/.test(plain) ? plain : `${plain}.0`,
+      pointed,
+      zeros,
       exponent,
       exponent.toUpperCase(),
       exponent.replace("e+", "e"),
-      /^-?\d+\.\d+$/.test(plain)
-        ? `${plain}00`
-        : exponent.replace(
-            /^(-?\d+)(?:\.(\d+))?e/,
-            (_, whole, fraction = "") => `${whole}.${fraction}0e`,
-          ),
+      exponent.replace(
+        /^(-?\d+)(?:\.(\d+))?e/,
+        (_, whole, fraction = "") => `${whole}.${fraction}0e`,
+      ),
     ]);
   };
   const write = (v: JsonValue): string => {
