@@ -151,7 +151,7 @@ export function realArbitrary({ plain = false }: ValueOptions = {}): fc.Arbitrar
 
 // Text that reads like a real written after ":", "," or "[": the fast reader cannot tell
 // it from a number and leaves such answers to the exact decoder.
-const LOOKS_LIKE_A_REAL = /[:,[]\s*[-+.0-9eE]*[0-9][.eE]/;
+const LOOKS_LIKE_A_REAL = /[:,[][\s\-+.0-9eE]*[.eE]/;
 
 export function textArbitrary({ plain = false }: ValueOptions = {}): fc.Arbitrary<string> {
   const text = fc.oneof(
