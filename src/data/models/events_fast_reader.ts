@@ -4,13 +4,15 @@
 // The engine's own JSON.parse does the heavy work. What it loses is what the records
 // need: whether a number was written as an integer or a real (7 or 7.0), digits beyond
 // 2^53, and the decoder's limits (64-bit integers, nesting depth). Two proofs close the
-// gap. A search of the text shows that every real number in it has a fraction of few
-// enough digits that JSON.parse cannot have made it whole, so every whole number it gives
-// was written as an integer. The walk that builds the records checks the rest on the
-// values themselves, including those of keys no record lists: integers within 2^53, and
-// nesting within the decoder's depth. Whenever a proof or any check of the records fails,
-// the answer is read again by the exact decoder and readers: acceptance, results and
-// errors are always theirs, and the fast road only returns records they would give.
+// gap. A search of the text shows that every real number in it is written with a point,
+// no exponent, a fraction that is not all zeros and few enough digits that JSON.parse
+// cannot have made it whole, so every whole number it gives was written as an integer.
+// The walk that builds the records checks the rest on the values themselves, those of
+// keys no record lists included: integers within 2^53 where they are read and within 64
+// bits elsewhere, nesting within the decoder's depth. Whenever a proof or any check of
+// the records fails, the answer is read again by the exact decoder and readers:
+// acceptance, results and errors are always theirs, and the fast road only returns
+// records they would give.
 
 import { decodeJson, MAX_DEPTH } from "../../platform/json/decode";
 import {
