@@ -3,7 +3,8 @@ import { createHttpClient } from "../../platform/http/http_client";
 import { decodeJson } from "../../platform/json/decode";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
 import { browserServiceSettings, type ServiceSettings } from "../../platform/service_settings";
-import { EventModel } from "../models/events_list";
+import { readEventModelFromText } from "../models/events_fast_reader";
+import type { EventModel } from "../models/events_list";
 import { TableDataModel } from "../models/table_data_model";
 
 /**
@@ -23,8 +24,10 @@ export class RestProvider {
   async getEvents(sportId: number): Promise<EventModel | null> {
     const settings = this.#resolvedSettings();
     const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
-    const json = await fetchJsonObject(address, { Package: settings.packageHeader });
-    return json === null ? null : EventModel.fromJson(json);
+    const text = await fetchBodyText(address, { Package: settings.packageHeader });
+    // The same records, errors included, as decoding and reading in two steps; only faster
+    // on the long lines the events service sends.
+    return text === null ? null : readEventModelFromText(text);
   }
 
   async getTablebyLeagueID(leagueId: number, sportName: string): Promise<TableDataModel | null> {
@@ -34,8 +37,8 @@ export class RestProvider {
     const text =
       `${settings.standingsBaseUrl}/api/en/get.php?login=${settings.standingsLogin}` +
       `&token=${settings.standingsToken}&task=tabledata&sport=${sportName}&league=${leagueId}`;
-    const json = await fetchJsonObject(new URL(text).href, {});
-    return json === null ? null : TableDataModel.fromJson(json);
+    const body = await fetchBodyText(new URL(text).href, {});
+    return body === null ? null : TableDataModel.fromJson(jsonObjectOf(body));
   }
 
   #resolvedSettings(): ServiceSettings {
@@ -44,20 +47,24 @@ export class RestProvider {
   }
 }
 
-// The decoded top-level object of a 200 answer; null for any other status, whose body is
+// The text of a 200 answer, by its charset; null for any other status, whose body is
 // never looked at.
-async function fetchJsonObject(
+async function fetchBodyText(
   address: string,
   headers: Readonly<Record<string, string>>,
-): Promise<JsonObject | null> {
+): Promise<string | null> {
   const client = createHttpClient();
   try {
     const response = await client.get(address, headers);
     if (response.status !== 200) return null;
-    const json = decodeJson(decodeBodyText(response.body, response.headers.get("content-type")));
-    if (!isJsonObject(json)) throw new TypeError("the answer is not a JSON object");
-    return json;
+    return decodeBodyText(response.body, response.headers.get("content-type"));
   } finally {
     client.close();
   }
+}
+
+function jsonObjectOf(text: string): JsonObject {
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new TypeError("the answer is not a JSON object");
+  return json;
 }
