@@ -6,7 +6,7 @@
 // whole day, mounted or not, count in the view's size group.
 
 import type { UIEvent } from "react";
-import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { SizeGroup } from "../../../platform/auto_size_text";
 import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
 import { ErrorGuard } from "../../../platform/error_guard";
@@ -82,15 +82,13 @@ export function MatchList({
     const match = matches[index];
     if (!match) continue;
     slots.push(
-      <div
+      <Slot
         key={match.key}
-        className={styles.slot}
-        style={{ top: index * rowHeight, height: rowHeight }}
-      >
-        <ErrorGuard>
-          <MatchCard event={match.event} title={match.title} sizeGroup={sizeGroup} />
-        </ErrorGuard>
-      </div>,
+        match={match}
+        top={index * rowHeight}
+        height={rowHeight}
+        sizeGroup={sizeGroup}
+      />,
     );
   }
   return (
@@ -109,6 +107,28 @@ export function MatchList({
     </section>
   );
 }
+
+// A card keeps its place while the list re-renders for a scroll or a measured width, so it
+// is built again only when its own match or place changes.
+const Slot = memo(function Slot({
+  match,
+  top,
+  height,
+  sizeGroup,
+}: {
+  match: DayMatch<ListedEvent>;
+  top: number;
+  height: number;
+  sizeGroup: SizeGroup;
+}) {
+  return (
+    <div className={styles.slot} style={{ top, height }}>
+      <ErrorGuard>
+        <MatchCard event={match.event} title={match.title} sizeGroup={sizeGroup} />
+      </ErrorGuard>
+    </div>
+  );
+});
 
 function visibleRange(viewport: Viewport, rowHeight: number, count: number): Range {
   const first = Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN);
