@@ -12,6 +12,7 @@
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "esbuild";
+import { findChromium } from "../scripts/find-chromium.mjs";
 import { type DecodeTimes, measureDecode } from "./decode_events_page";
 
 const GOAL = 2.0;
@@ -35,7 +36,7 @@ async function measureInChromium(): Promise<DecodeTimes> {
   });
   const content = bundle.outputFiles[0]?.text;
   if (content === undefined) throw new Error("the page bundle was not built");
-  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  const executablePath = findChromium();
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();

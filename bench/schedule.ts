@@ -11,7 +11,6 @@
 //
 //   npx tsx bench/schedule.ts
 
-import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -27,6 +26,7 @@ import {
   type FakeUpstream,
   startFakeUpstream,
 } from "../e2e/fixtures/fake_services";
+import { findChromium } from "../scripts/find-chromium.mjs";
 import { createApp } from "../server/app";
 import { loadSettings } from "../server/settings";
 import { benchLine, todaysMatches } from "./schedule_data";
@@ -50,7 +50,7 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
   const distDir = options.distDir ?? (await buildForBench());
   const upstream = await startFakeUpstream();
   const server = await startServer(distDir, upstream);
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   try {
     const line = benchLine(new Date());
@@ -80,12 +80,6 @@ function ratioLine(name: string, app: number, baseline: number, goal: number): s
     `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(1)}x)  ` +
     `app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms`
   );
-}
-
-// The system's Chromium (CHROMIUM_PATH, else Debian's), else the one Playwright installs.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined;
 }
 
 async function buildForBench(): Promise<string> {
