@@ -32,8 +32,13 @@ const sameAsExact = (text: string) => {
 
 const valid = documentArbitrary(EVENT_MODEL_SHAPE);
 const plain = documentArbitrary(EVENT_MODEL_SHAPE, { plain: true });
+// Every listed key present, as in a usual line: the events whose own objects become records.
+const complete = fc.oneof(
+  documentArbitrary(EVENT_MODEL_SHAPE, { complete: true }),
+  documentArbitrary(EVENT_MODEL_SHAPE, { complete: true, plain: true }),
+);
 // Valid documents with one point set to any value, or to one its type refuses.
-const changed = fc.oneof(valid, plain).chain((doc) =>
+const changed = fc.oneof(valid, plain, complete).chain((doc) =>
   fc.oneof(
     fc
       .tuple(
@@ -77,15 +82,17 @@ const withEdgeValue = plain.chain((doc) => {
     );
 });
 
-// An event with every listed key but `without`, one whole outcome, and `members`.
+// An event with every listed key but `without`, one whole outcome, and `members`; `values`
+// replaces the sample value of a listed key, outcomes included.
 const SAMPLE = { text: '"x"', integer: "1", number: "1.5", boolean: "true", list: "[]" };
-const fullEvent = (without: string, members: string) => {
+const fullEvent = (without: string, members: string, values: Record<string, string> = {}) => {
   const fields = EVENT_SHAPE.fields
     .filter(([key]) => key !== without)
-    .map(([key, kind]) => `"${key}":${SAMPLE[kind]}`);
-  const outcome =
-    '{"oc_group_name":"1x2","oc_name":"1","oc_rate":2.5,"oc_pointer":"p","oc_block":false}';
-  return `{"body":[{"events_list":[{${fields.join(",")},"stat_list":[],"game_oc_list":[${outcome}]${members}}]}]}`;
+    .map(([key, kind]) => `"${key}":${values[key] ?? SAMPLE[kind]}`);
+  const rate = values.oc_rate ?? "2.5";
+  const outcome = `{"oc_group_name":"1x2","oc_name":"1","oc_rate":${rate},"oc_pointer":"p","oc_block":false}`;
+  const outcomes = values.game_oc_list ?? `[${outcome}]`;
+  return `{"body":[{"events_list":[{${fields.join(",")},"stat_list":[],"game_oc_list":${outcomes}${members}}]}]}`;
 };
 
 const event = (members: string) => `{"opp_1_ids":[],"opp_2_ids":[]${members}}`;
@@ -94,7 +101,7 @@ const line = (members: string) => `{"body":[{"events_list":[${event(members)}]}]
 describe("readEventModelFromText", () => {
   it("gives what the exact decoder and readers give, for any text of any document", () => {
     fc.assert(
-      fc.property(fc.oneof(valid, plain, changed), fc.integer(), (doc, seed) => {
+      fc.property(fc.oneof(valid, plain, complete, changed), fc.integer(), (doc, seed) => {
         const random = randomSource(seed);
         const varied = variedText(doc, random);
         for (const text of [encodeJson(doc), varied, brokenText(varied, random)]) sameAsExact(text);
@@ -108,8 +115,9 @@ describe("readEventModelFromText", () => {
   });
 
   it("reads documents of plain values without decoding them exactly", () => {
+    const plainComplete = documentArbitrary(EVENT_MODEL_SHAPE, { complete: true, plain: true });
     fc.assert(
-      fc.property(plain, fc.integer(), (doc, seed) => {
+      fc.property(fc.oneof(plain, plainComplete), fc.integer(), (doc, seed) => {
         const varied = variedText(doc, randomSource(seed), { exponents: false });
         for (const text of [encodeJson(doc), varied]) {
           const fast = readOnFastRoad(text);
@@ -180,6 +188,30 @@ describe("readEventModelFromText", () => {
   ])("finds an unlisted value the decoder refuses %s", (_, text) => {
     expect(readOnFastRoad(text)).toBeNull();
     sameAsExact(text);
+  });
+
+  it.each([
+    ["-0 as an integer", { timer: "-0" }, true],
+    ["null in every kind of field", { uniq: "null", timer: "null", finale: "null" }, true],
+    ["opponent ids of plain values", { opp_1_ids: '[1,"2",null,true]', opp_2_ids: "[-0]" }, true],
+    ["opponent ids with a real", { opp_2_ids: "[2.5,7]" }, true],
+    ["no outcomes", { game_oc_list: "null" }, true],
+    ["an outcome of an integer rate", { oc_rate: "3" }, true],
+    ["an outcome of a -0 rate", { oc_rate: "-0" }, true],
+    ["an outcome without a rate", { oc_rate: "null" }, true],
+    ["the largest safe integer", { game_id: "9007199254740991", timer: "-9007199254740991" }, true],
+    ["an integer beyond 2^53", { game_id: "9007199254740993" }, false],
+    ["a text where an integer belongs", { game_id: '"5"' }, false],
+    ["an integer where a text belongs", { uniq: "5" }, false],
+    ["a text where a boolean belongs", { finale: '"true"' }, false],
+    ["an object where opponent ids belong", { opp_1_ids: "{}" }, false],
+    ["nested opponent ids", { opp_1_ids: "[[1]]" }, false],
+    ["a text where the outcomes belong", { game_oc_list: '"x"' }, false],
+    ["a text rate", { oc_rate: '"2.5"' }, false],
+  ])("reads an event of every listed key with %s as the exact road does", (_, values, fast) => {
+    const text = fullEvent("", "", values);
+    sameAsExact(text);
+    expect(readOnFastRoad(text) !== null).toBe(fast);
   });
 
   it("takes the fast road for an event of every listed key", () => {

@@ -27,6 +27,7 @@ import {
   EVENTS_LIST_MODEL_KEYS,
   EventModel,
   EventsList,
+  type EventsListFields,
   EventsListModel,
   GAME_OC_LIST_KEYS,
   GameOcList,
@@ -104,7 +105,130 @@ function tournament(json: Plain): EventsListModel {
   return model;
 }
 
+// The usual event: every listed key present with a value its type takes as it is. Its own
+// parsed object then serves as the record's fields, with no call or copy per field; any
+// other event is read field by field below.
 function event(json: Plain): EventsList {
+  const ocs: unknown = json.game_oc_list;
+  if (ocs === undefined || !holdsItsOwnFields(json)) return eventByFields(json);
+  const outer = missing;
+  missing = 0;
+  const opp_1_ids = list(json.opp_1_ids);
+  const opp_2_ids = list(json.opp_2_ids);
+  const game_oc_list = ocs === null ? null : requiredArrayOf(ocs, outcome);
+  anything(json.stat_list, EVENT_DEPTH);
+  anything(json.stat_list_extra, EVENT_DEPTH);
+  checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
+  missing = outer;
+  // Only listed keys that the object holds already are set, so its keys stay as they were
+  // counted; the parsed tree is dropped once read.
+  const fields = json as Record<string, unknown>;
+  if (opp_1_ids !== json.opp_1_ids) fields.opp_1_ids = opp_1_ids;
+  if (opp_2_ids !== json.opp_2_ids) fields.opp_2_ids = opp_2_ids;
+  fields.game_oc_list = game_oc_list;
+  return new EventsList(fields as unknown as EventsListFields);
+}
+
+// Whether each listed key of an event but its lists holds null or a value of its type
+// kept as is: a text, a boolean, or a safe integer other than -0. Written out key by key,
+// as the check runs for every event of a line.
+function holdsItsOwnFields(json: Plain): boolean {
+  let v: unknown;
+  v = json.uniq;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.chain_id;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.ext_game_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.game_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.game_mid;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.game_num;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.game_dop_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.game_start;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.game_oc_counter;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.country_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.country_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.tournament_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.tournament_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.tournament_name_ru;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.tournament_name_en;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_1_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_2_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_1_name_ru;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_2_name_ru;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_1_name_en;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_2_name_en;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_1_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  if (!Array.isArray(json.opp_1_ids)) return false;
+  v = json.opp_2_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  if (!Array.isArray(json.opp_2_ids)) return false;
+  v = json.opp_1_icon;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.opp_2_icon;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.sport_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.sport_name_ru;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.sport_name_en;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.sport_id;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.score_full;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.score_extra;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.score_period;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.period_name;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.timer;
+  if (v !== null && !isPlainInteger(v)) return false;
+  v = json.extra_time;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.pitch;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.game_plan;
+  if (v !== null && typeof v !== "string") return false;
+  v = json.finale;
+  if (v !== null && typeof v !== "boolean") return false;
+  v = json.game_desk;
+  return v === null || typeof v === "string";
+}
+
+// A whole number within 2^53 that reads as itself: once the reals are proven to keep
+// their form, it was written as an integer.
+function isPlainInteger(v: unknown): boolean {
+  return (
+    typeof v === "number" &&
+    Number.isInteger(v) &&
+    v <= Number.MAX_SAFE_INTEGER &&
+    v >= -Number.MAX_SAFE_INTEGER &&
+    (v !== 0 || 1 / v > 0)
+  );
+}
+
+function eventByFields(json: Plain): EventsList {
   const outer = missing;
   missing = 0;
   const model = new EventsList({
@@ -158,7 +282,34 @@ function event(json: Plain): EventsList {
   return model;
 }
 
+// An outcome with every listed key present and typed is read with its checks in line; any
+// other is read field by field.
 function outcome(json: Plain): GameOcList {
+  const oc_group_name = json.oc_group_name;
+  const oc_name = json.oc_name;
+  const rate = json.oc_rate;
+  const oc_pointer = json.oc_pointer;
+  const oc_block = json.oc_block;
+  if (
+    (oc_group_name !== null && typeof oc_group_name !== "string") ||
+    (oc_name !== null && typeof oc_name !== "string") ||
+    (rate !== null && typeof rate !== "number") ||
+    (oc_pointer !== null && typeof oc_pointer !== "string") ||
+    (oc_block !== null && typeof oc_block !== "boolean")
+  ) {
+    return outcomeByFields(json);
+  }
+  const oc_rate =
+    rate === null ? null : Number.isInteger(rate) ? wholeNumber(rate) : new JsonReal(rate);
+  const model = new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
+  const outer = missing;
+  missing = 0;
+  checkUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
+  missing = outer;
+  return model;
+}
+
+function outcomeByFields(json: Plain): GameOcList {
   const outer = missing;
   missing = 0;
   const model = new GameOcList({
@@ -252,20 +403,31 @@ function boolean(value: unknown): boolean | null {
 
 // The opponents' id lists keep their elements as they came. Numbers, texts, booleans and
 // null are the same values either way; a nested array or object is left to the exact road.
+// A list of texts, booleans, null and plain integers is itself already; any other is copied.
 function list(value: unknown): JsonValue[] {
   if (!Array.isArray(value)) throw LEAVE_FAST_ROAD;
-  const copy: JsonValue[] = new Array(value.length);
-  for (let i = 0; i < value.length; i++) {
+  let i = 0;
+  for (; i < value.length; i++) {
     const element: unknown = value[i];
+    if (typeof element === "number" ? !isPlainInteger(element) : !isPlainScalar(element)) break;
+  }
+  if (i === value.length) return value as JsonValue[];
+  const copy: JsonValue[] = new Array(value.length);
+  for (let j = 0; j < value.length; j++) {
+    const element: unknown = value[j];
     if (typeof element === "number") {
-      copy[i] = Number.isInteger(element) ? wholeNumber(element) : new JsonReal(element);
-    } else if (element === null || typeof element === "string" || typeof element === "boolean") {
-      copy[i] = element;
+      copy[j] = Number.isInteger(element) ? wholeNumber(element) : new JsonReal(element);
+    } else if (isPlainScalar(element)) {
+      copy[j] = element as JsonValue;
     } else {
       throw LEAVE_FAST_ROAD;
     }
   }
   return copy;
+}
+
+function isPlainScalar(element: unknown): boolean {
+  return element === null || typeof element === "string" || typeof element === "boolean";
 }
 
 // 2^63 as a double: the nearest double of some in-range 64-bit integers, and of the first

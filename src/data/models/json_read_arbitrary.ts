@@ -227,19 +227,21 @@ function fieldValue(kind: FieldKind, options: ValueOptions): fc.Arbitrary<JsonVa
 
 type Entry = readonly [string, JsonValue] | null;
 
-// Absent, null or a value, unless the key must be there.
+// Absent, null or a value, unless the key must be there; never absent when `always`.
 function member(
   key: string,
   value: fc.Arbitrary<JsonValue>,
   required: boolean,
+  always = false,
 ): fc.Arbitrary<Entry> {
   const present = value.map((v): Entry => [key, v]);
   if (required) return present;
-  return fc.oneof(
-    { weight: 1, arbitrary: fc.constant<Entry>(null) },
+  const valued = [
     { weight: 1, arbitrary: fc.constant<Entry>([key, null]) },
     { weight: 4, arbitrary: present },
-  );
+  ];
+  if (always) return fc.oneof(...valued);
+  return fc.oneof({ weight: 1, arbitrary: fc.constant<Entry>(null) }, ...valued);
 }
 
 function listedKeys(shape: Shape): Set<string> {
@@ -252,17 +254,27 @@ function listedKeys(shape: Shape): Set<string> {
   ]);
 }
 
+export type DocumentOptions = ValueOptions & {
+  /** Every listed key of every object present, null or not: the shape of a usual line. */
+  readonly complete?: boolean;
+};
+
 /** A JSON object that the record of `shape` reads without error, its keys in any order. */
 export function documentArbitrary(
   shape: Shape,
-  options: ValueOptions = {},
+  options: DocumentOptions = {},
 ): fc.Arbitrary<JsonObject> {
   const listed = listedKeys(shape);
   const records = (s: Shape) => fc.array(documentArbitrary(s, options), { maxLength: 3 });
+  const always = options.complete === true;
   const members: fc.Arbitrary<Entry>[] = [
-    ...shape.fields.map(([key, kind]) => member(key, fieldValue(kind, options), kind === "list")),
-    ...(shape.records ?? []).map(([key, s]) => member(key, documentArbitrary(s, options), false)),
-    ...(shape.lists ?? []).map(([key, s]) => member(key, records(s), false)),
+    ...shape.fields.map(([key, kind]) =>
+      member(key, fieldValue(kind, options), kind === "list", always),
+    ),
+    ...(shape.records ?? []).map(([key, s]) =>
+      member(key, documentArbitrary(s, options), false, always),
+    ),
+    ...(shape.lists ?? []).map(([key, s]) => member(key, records(s), false, always)),
     ...(shape.requiredLists ?? []).map(([key, s]) => member(key, records(s), true)),
     ...(shape.anything ?? []).map((key) => member(key, jsonArbitrary(options), false)),
   ];
