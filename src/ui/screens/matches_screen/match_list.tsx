@@ -34,13 +34,17 @@ export function MatchList({
   sizeGroup: SizeGroup;
 }) {
   const scroller = useRef<HTMLElement>(null);
-  // Until the list has been measured, assume it fills the window.
-  const [viewport, setViewport] = useState<Viewport>(() => ({
-    top: 0,
-    height: typeof window === "undefined" ? 0 : window.innerHeight,
-    width: 0,
-  }));
+  // None until the list has been measured: the first render mounts no card, so that the
+  // cards are built once, at the size the day's names need, and not first at the largest.
+  const [viewport, setViewport] = useState<Viewport | null>(null);
+  const joinBeforeCards = useDayNamesInGroup(
+    sizeGroup,
+    matches,
+    (viewport?.width ?? 0) - BOX_BORDERS,
+  );
 
+  // Measured once, on mounting; the observer follows every later change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first join needs no later one
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -51,31 +55,38 @@ export function MatchList({
           height: element.clientHeight,
           width: element.clientWidth,
         };
-        return next.top === old.top && next.height === old.height && next.width === old.width
+        return old !== null &&
+          next.top === old.top &&
+          next.height === old.height &&
+          next.width === old.width
           ? old
           : next;
       });
+    const leaveEarly = joinBeforeCards(element.clientWidth - BOX_BORDERS);
     measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return leaveEarly;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      leaveEarly();
+    };
   }, []);
 
   const rowHeight = matchCardHeight();
-  const range = visibleRange(viewport, rowHeight, matches.length);
+  const range =
+    viewport === null ? { first: 0, end: 0 } : visibleRange(viewport, rowHeight, matches.length);
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     // Re-render only when another card comes into reach, not on every scrolled pixel.
     setViewport((old) => {
+      if (old === null) return old;
       const next = { ...old, top };
       const before = visibleRange(old, rowHeight, matches.length);
       const after = visibleRange(next, rowHeight, matches.length);
       return before.first === after.first && before.end === after.end ? old : next;
     });
   };
-
-  useDayNamesInGroup(sizeGroup, matches, viewport.width - BOX_BORDERS);
 
   const slots = [];
   for (let index = range.first; index < range.end; index += 1) {
@@ -140,28 +151,52 @@ function visibleRange(viewport: Viewport, rowHeight: number, count: number): Ran
  * The team names of the whole day, mounted or not, count in the group: the list joins it as
  * one member with the smallest size any of them needs in its row, and leaves when the day's
  * list or the row width changes (the group's size is that of its smallest member anyway).
+ * The returned function joins at once for a width measured before the first cards render,
+ * so that they render at the group's size; the fit is kept for the effect's own join.
  */
 function useDayNamesInGroup(
   group: SizeGroup,
   matches: readonly DayMatch<ListedEvent>[],
   rowWidth: number,
-): void {
+): (measuredRowWidth: number) => () => void {
   const id = useId();
   // Widths measured before the web font arrived are wrong once it has: fit again then.
   const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
-  useLayoutEffect(() => {
-    void metrics;
-    if (rowWidth <= 0) return;
-    const fitName = teamNameFitter(rowWidth);
-    let smallest = NAME_MAX_SIZE;
-    for (const { event } of matches) {
-      // No name can go below the smallest size: the rest would change nothing.
-      if (smallest <= NAME_MIN_SIZE) break;
-      const [firstScore, secondScore] = scoreParts(event.score_full);
-      const first = fitName(event.opp_1_name_en ?? "N/A", firstScore);
-      const second = fitName(event.opp_2_name_en ?? "N/A", secondScore);
-      smallest = Math.min(smallest, first, second);
+  const lastFit = useRef<DayFit | null>(null);
+  const smallestFor = (width: number): number => {
+    const last = lastFit.current;
+    if (last?.matches === matches && last.rowWidth === width && last.metrics === metrics) {
+      return last.smallest;
     }
-    return group.join(id, smallest);
+    const smallest = smallestNameSize(matches, width);
+    lastFit.current = { matches, rowWidth: width, metrics, smallest };
+    return smallest;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: smallestFor reads matches and metrics
+  useLayoutEffect(() => {
+    if (rowWidth <= 0) return;
+    return group.join(id, smallestFor(rowWidth));
   }, [group, id, matches, rowWidth, metrics]);
+  return (width) => (width > 0 ? group.join(id, smallestFor(width)) : () => {});
+}
+
+type DayFit = {
+  matches: readonly DayMatch<ListedEvent>[];
+  rowWidth: number;
+  metrics: number;
+  smallest: number;
+};
+
+function smallestNameSize(matches: readonly DayMatch<ListedEvent>[], rowWidth: number): number {
+  const fitName = teamNameFitter(rowWidth);
+  let smallest = NAME_MAX_SIZE;
+  for (const { event } of matches) {
+    // No name can go below the smallest size: the rest would change nothing.
+    if (smallest <= NAME_MIN_SIZE) break;
+    const [firstScore, secondScore] = scoreParts(event.score_full);
+    const first = fitName(event.opp_1_name_en ?? "N/A", firstScore);
+    const second = fitName(event.opp_2_name_en ?? "N/A", secondScore);
+    smallest = Math.min(smallest, first, second);
+  }
+  return smallest;
 }
