@@ -362,7 +362,13 @@ function arrayOf<T>(value: unknown, read: (json: Plain) => T): T[] | null {
 function requiredArrayOf<T>(value: unknown, read: (json: Plain) => T): T[] {
   if (!Array.isArray(value)) throw LEAVE_FAST_ROAD;
   const list: T[] = new Array(value.length);
-  for (let i = 0; i < value.length; i++) list[i] = read(object(value[i]));
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== "object" || element === null || Array.isArray(element)) {
+      throw LEAVE_FAST_ROAD;
+    }
+    list[i] = read(element as Plain);
+  }
   return list;
 }
 
@@ -439,11 +445,13 @@ function visitValue(value: unknown, depth: number): void {
     if (!(Math.abs(value) < INT64_EDGE)) throw LEAVE_FAST_ROAD;
   } else if (typeof value === "object" && value !== null) {
     if (depth > MAX_DEPTH) throw LEAVE_FAST_ROAD;
+    // Indexed loops: no iterator to build for each of the thousands of empty stat lists.
     if (Array.isArray(value)) {
-      for (const element of value) visitValue(element, depth + 1);
+      for (let i = 0; i < value.length; i++) visitValue(value[i], depth + 1);
     } else {
       const members = value as Plain;
-      for (const key of Object.keys(members)) visitValue(members[key], depth + 1);
+      const keys = Object.keys(members);
+      for (let i = 0; i < keys.length; i++) visitValue(members[keys[i] as string], depth + 1);
     }
   }
 }
