@@ -214,6 +214,17 @@ describe("readEventModelFromText", () => {
     expect(readOnFastRoad(text) !== null).toBe(fast);
   });
 
+  // A value of another kind in each listed field in turn: every field is checked.
+  const REFUSED = { text: "5", integer: '"5"', number: '"5"', boolean: '"x"', list: "{}" };
+  it.each(EVENT_SHAPE.fields)(
+    "leaves the fast road for an event whose %s is refused",
+    (key, kind) => {
+      const text = fullEvent("", "", { [key]: REFUSED[kind] });
+      expect(readOnFastRoad(text)).toBeNull();
+      sameAsExact(text);
+    },
+  );
+
   it("takes the fast road for an event of every listed key", () => {
     expect(readOnFastRoad(fullEvent("", ""))).toEqual(readExact(fullEvent("", "")));
     expect(readOnFastRoad(`{"body":[{"x":${nested(MAX_DEPTH - 3)}}]}`)).not.toBeNull();
