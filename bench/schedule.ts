@@ -12,22 +12,14 @@
 //   npx tsx bench/schedule.ts
 
 import { mkdtemp, rm } from "node:fs/promises";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { serve } from "@hono/node-server";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import {
-  closeServer,
-  deferred,
-  type FakeUpstream,
-  startFakeUpstream,
-} from "../e2e/fixtures/fake_services";
+import { deferred, type FakeUpstream, startFakeUpstream } from "../e2e/fixtures/fake_services";
+import { startQuorvel } from "../e2e/fixtures/quorvel";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { createApp } from "../server/app";
 import { loadSettings } from "../server/settings";
 import { benchLine, todaysMatches } from "./schedule_data";
 
@@ -99,14 +91,7 @@ async function startServer(distDir: string, upstream: FakeUpstream) {
     QUORVEL_STANDINGS_URL: upstream.url,
     QUORVEL_ICONS_URL: upstream.url,
   });
-  const app = createApp({ distDir, settings });
-  const server = await new Promise<Server>((resolve) => {
-    const started = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, () =>
-      resolve(started as Server),
-    );
-  });
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => closeServer(server) };
+  return startQuorvel({ distDir, settings });
 }
 
 async function openPage(browser: Browser, url: string, slowdown: number) {
