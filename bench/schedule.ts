@@ -21,6 +21,7 @@ import { deferred, type FakeUpstream, startFakeUpstream } from "../e2e/fixtures/
 import { startQuorvel } from "../e2e/fixtures/quorvel";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { loadSettings } from "../server/settings";
+import { launchPipeChromium, type PipeBrowser, type PipePage } from "./cdp_pipe";
 import { benchLine, todaysMatches } from "./schedule_data";
 
 const RUNS = 9;
@@ -42,13 +43,14 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
   const distDir = options.distDir ?? (await buildForBench());
   const upstream = await startFakeUpstream();
   const server = await startServer(distDir, upstream);
-  const executablePath = findChromium();
-  const browser = await chromium.launch(executablePath ? { executablePath } : {});
+  const executablePath = findChromium() ?? chromium.executablePath();
+  const browser = await chromium.launch({ executablePath });
+  const pipeBrowser = await launchPipeChromium(executablePath);
   try {
     const line = benchLine(new Date());
     upstream.events(() => ({ body: line }));
     upstream.icons(() => ({ status: 404, body: "", contentType: "text/plain" }));
-    const paint = await measurePaint(browser, server.url, upstream, line);
+    const paint = await measurePaint(pipeBrowser, server.url, upstream, line);
     const tap = await measureDayTap(browser, server.url, upstream, line);
     const heap = await measureHeap(browser, server.url);
     return [
@@ -60,6 +62,7 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
         ` (goal 0; ${heap.listenersBefore} before, ${heap.listenersAfter} after)`,
     ];
   } finally {
+    await pipeBrowser.close();
     await browser.close();
     await server.close();
     await upstream.close();
@@ -123,8 +126,11 @@ function baselineRows(): string {
     .join("");
 }
 
+/** What both kinds of page can do: run a function in the page with one argument. */
+type InPage = Pick<PipePage, "evaluate">;
+
 /** One innerHTML assignment of 2,000 rows in a full-screen scrolling box, to its next paint. */
-async function measureBaseline(page: Page, rows: string): Promise<number> {
+async function measureBaseline(page: InPage, rows: string): Promise<number> {
   return page.evaluate(async (html) => {
     const box = document.createElement("div");
     box.style.cssText =
@@ -142,7 +148,7 @@ async function measureBaseline(page: Page, rows: string): Promise<number> {
 }
 
 // Resolves, in the page, with the moment of the first paint after a match card appears.
-async function armPaintWatch(page: Page): Promise<void> {
+async function armPaintWatch(page: InPage): Promise<void> {
   await page.evaluate(() => {
     const watch = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
@@ -153,10 +159,18 @@ async function armPaintWatch(page: Page): Promise<void> {
       observer.observe(document.body, { childList: true, subtree: true });
     });
     (window as { benchPainted?: Promise<number> }).benchPainted = watch;
-  });
+  }, undefined);
 }
 
-async function measurePaint(browser: Browser, url: string, upstream: FakeUpstream, line: string) {
+// Driven over the bare DevTools pipe (see cdp_pipe.ts), so the browser does no inspector
+// work on the answer that a phone would not do. The menu picture is tapped from the page,
+// as a touch would: no mouse pointer rests over the list to be hit-tested as it appears.
+async function measurePaint(
+  browser: PipeBrowser,
+  url: string,
+  upstream: FakeUpstream,
+  line: string,
+) {
   const app: number[] = [];
   const view: number[] = [];
   const read: number[] = [];
@@ -165,11 +179,15 @@ async function measurePaint(browser: Browser, url: string, upstream: FakeUpstrea
   for (let run = 0; run < RUNS; run += 1) {
     const gate = deferred();
     upstream.events(() => ({ body: line, until: gate.promise }));
-    const { page, close } = await openPage(browser, url, CPU_SLOWDOWN);
+    const page = await browser.newPage({ width: 390, height: 844, cpuSlowdown: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined), undefined);
     baseline.push(await measureBaseline(page, rows));
     const asked = upstream.requests.length;
-    await page.getByRole("button", { name: "Football" }).click();
-    await page.getByRole("progressbar").waitFor();
+    await page.evaluate(() => {
+      (document.querySelector('input[type="image"][alt="Football"]') as HTMLElement).click();
+    }, undefined);
+    await page.waitFor(() => document.querySelector('[role="progressbar"]') !== null);
     await waitUntil(() =>
       upstream.requests.slice(asked).some((request) => request.service === "events"),
     );
@@ -183,11 +201,11 @@ async function measurePaint(browser: Browser, url: string, upstream: FakeUpstrea
       const arrived = answers[answers.length - 1]?.responseEnd ?? Number.NaN;
       const read = performance.getEntriesByName("schedule-events-read").pop()?.startTime;
       return { total: painted - arrived, view: painted - (read ?? Number.NaN) };
-    });
+    }, undefined);
     app.push(timing.total);
     view.push(timing.view);
     read.push(timing.total - timing.view);
-    await close();
+    await page.close();
   }
   upstream.events(() => ({ body: line }));
   return { app: median(app), baseline: median(baseline), view: median(view), read: median(read) };
