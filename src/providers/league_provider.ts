@@ -62,10 +62,13 @@ export class LeagueProvider extends ChangeNotifier {
   /** "ALL", then every country in the order of its first appearance. */
   countries(): string[] {
     const result = [ALL];
+    const listed = new Set(result);
     for (const tournament of this.#shownEvents().body) {
       for (const event of tournament.events_list ?? []) {
         const country = event.country_name;
-        if (country != null && !result.includes(country)) result.push(country);
+        if (country == null || listed.has(country)) continue;
+        listed.add(country);
+        result.push(country);
       }
     }
     return result;

@@ -190,10 +190,17 @@ type DayFit = {
 function smallestNameSize(matches: readonly DayMatch<ListedEvent>[], rowWidth: number): number {
   const fitName = teamNameFitter(rowWidth);
   let smallest = NAME_MAX_SIZE;
+  // A day's scores repeat ("0:0", "1:0"): each is split once.
+  const partsOfScore = new Map<string | null, [string, string]>();
   for (const { event } of matches) {
     // No name can go below the smallest size: the rest would change nothing.
     if (smallest <= NAME_MIN_SIZE) break;
-    const [firstScore, secondScore] = scoreParts(event.score_full);
+    let parts = partsOfScore.get(event.score_full);
+    if (parts === undefined) {
+      parts = scoreParts(event.score_full);
+      partsOfScore.set(event.score_full, parts);
+    }
+    const [firstScore, secondScore] = parts;
     const first = fitName(event.opp_1_name_en ?? "N/A", firstScore);
     const second = fitName(event.opp_2_name_en ?? "N/A", secondScore);
     smallest = Math.min(smallest, first, second);

@@ -51,13 +51,21 @@ export function dayMatches<E extends DayEvent>(
   filters: DayFilters,
 ): DayMatch<E>[] {
   const result: DayMatch<E>[] = [];
+  // The matches of a line start at far fewer moments than there are matches, and the day
+  // test of a local date is the costly part: each moment is tested once.
+  const onTheDay = new Map<number | bigint, boolean>();
   body.forEach((tournament, t) => {
     if (filters.league !== ALL && tournament.tournament_name !== filters.league) return;
     tournament.events_list?.forEach((event, e) => {
       if (filters.country !== ALL && event.country_name !== filters.country) return;
-      if (event.game_start === null) return;
-      if (!filters.sameDay(startMoment(event.game_start))) return;
-      result.push({ key: `${t}:${e}`, event, title: event.tournament_name ?? "" });
+      const start = event.game_start;
+      if (start === null) return;
+      let kept = onTheDay.get(start);
+      if (kept === undefined) {
+        kept = filters.sameDay(startMoment(start));
+        onTheDay.set(start, kept);
+      }
+      if (kept) result.push({ key: `${t}:${e}`, event, title: event.tournament_name ?? "" });
     });
   });
   return result;

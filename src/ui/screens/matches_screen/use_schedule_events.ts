@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import type { EventModel } from "../../../data/models/events_list";
 import type { LeagueProvider } from "../../../providers/league_provider";
 import { markForBench } from "./bench_hook";
@@ -40,7 +41,9 @@ export function useScheduleEvents(leagueProvider: LeagueProvider): EventModel | 
           // Kept for the sport's next view; storing does not notify, so no new request.
           if (model !== null) leagueProvider.eventsBySport[sportIndex] = model;
           markForBench("schedule-events-read");
-          setShown(model);
+          // Drawn in this same task: the matches are what the user waits for, and a frame
+          // of the waiting indicator in between would only put them off.
+          flushSync(() => setShown(model));
         },
         () => {
           if (current === request) setShown(null);
