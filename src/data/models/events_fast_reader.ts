@@ -331,8 +331,12 @@ function outcomeByFields(json: Plain): GameOcList {
  * keys as it has listed ones has no others.
  */
 function checkUnlisted(json: Plain, listed: ReadonlySet<string>, depth: number): void {
-  const keys = Object.keys(json);
-  if (keys.length === listed.size - missing) return;
+  // Counted with for-in, which walks the engine's cached key list of the object's shape
+  // instead of building a new array of keys for each of thousands of objects. An inherited
+  // enumerable key only makes the count too high, which leads to the full look.
+  let keys = 0;
+  for (const _ in json) keys += 1;
+  if (keys === listed.size - missing) return;
   visitUnlisted(json, listed, depth);
 }
 
