@@ -5,6 +5,17 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [
     react(),
+    {
+      name: "quorvel-eager-compile",
+      apply: "build",
+      generateBundle(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
     VitePWA({
       // A plain script tag loads the registration: the page carries no inline script.
       injectRegister: "script",

@@ -110,24 +110,11 @@ export function scoreWidth(score: string): number {
  * whole. Text widths grow in proportion to the size, so one measurement serves every size.
  */
 export function teamNameFitter(rowWidth: number): (name: string, score: string) => number {
-  const { characters, nameFont } = currentWidths();
-  const characterSum = (text: string): number => {
-    let sum = 0;
-    for (let at = 0; at < text.length; at += 1) {
-      const code = text.charCodeAt(at);
-      if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
-      let width = characters[code] as number;
-      if (Number.isNaN(width)) {
-        width = measureTextWidth(text.charAt(at), nameFont);
-        characters[code] = width;
-      }
-      sum += width;
-    }
-    return sum;
-  };
+  const current = currentWidths();
+  const { nameFont } = current;
   return (name, score) => {
     const width = Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
-    if (characterSum(name) * 1.05 + 1 <= width) return NAME_MAX_SIZE;
+    if (characterSum(name, current) * 1.05 + 1 <= width) return NAME_MAX_SIZE;
     const atMax = measureTextWidth(name, nameFont);
     return fitFontSize(name, width - LAYOUT_SLACK, {
       family: nameFont.family,
@@ -137,6 +124,23 @@ export function teamNameFitter(rowWidth: number): (name: string, score: string) 
       measure: (_, { size }) => (atMax * size) / NAME_MAX_SIZE,
     });
   };
+}
+
+// The sum of the characters' widths at the largest size; infinite beyond simple scripts.
+// One function for every fitter, so the engine optimises it once for all of them.
+function characterSum(text: string, { characters, nameFont }: Widths): number {
+  let sum = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
+    let width = characters[code] as number;
+    if (Number.isNaN(width)) {
+      width = measureTextWidth(text.charAt(at), nameFont);
+      characters[code] = width;
+    }
+    sum += width;
+  }
+  return sum;
 }
 
 export type TeamMatchCardProps = {
