@@ -45,7 +45,7 @@ class CountingOverrides extends MyHttpOverrides {
     const entry = { closed: false };
     this.clients.push(entry);
     return {
-      get: (url, headers) => client.get(url, headers),
+      get: (url, headers, sinkFor) => client.get(url, headers, sinkFor),
       close: () => {
         entry.closed = true;
         client.close();
@@ -125,6 +125,32 @@ describe("getEvents", () => {
     answer(200, EVENTS, contentType);
     const model = await new RestProvider(settings()).getEvents(1);
     expect(firstTournamentName(model)).toBe(name);
+  });
+
+  it("reads an answer sent in pieces, with a character cut between two of them", async () => {
+    const bytes = new TextEncoder().encode(EVENTS);
+    const cut = bytes.indexOf(0xc3) + 1;
+    handle = (_, response) => {
+      response.writeHead(200, { "content-type": JSON_UTF8 });
+      response.write(bytes.subarray(0, cut));
+      setTimeout(() => response.end(bytes.subarray(cut)), 20);
+    };
+    const model = await new RestProvider(settings()).getEvents(1);
+    expect(firstTournamentName(model)).toBe("Kärpät");
+  });
+
+  it("fails on a bad byte of an early piece only once the whole answer is in", async () => {
+    let ended = false;
+    handle = (_, response) => {
+      response.writeHead(200, { "content-type": JSON_UTF8 });
+      response.write(new Uint8Array([0x7b, 0xff]));
+      setTimeout(() => {
+        ended = true;
+        response.end("}");
+      }, 20);
+    };
+    await expect(new RestProvider(settings()).getEvents(1)).rejects.toThrow(TypeError);
+    expect(ended).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { decodeBodyText } from "../../platform/http/charset";
+import { type BodyTextDecoder, bodyTextDecoder, decodeBodyText } from "../../platform/http/charset";
 import { createHttpClient } from "../../platform/http/http_client";
 import { decodeJson } from "../../platform/json/decode";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
@@ -54,10 +54,22 @@ async function fetchBodyText(
   headers: Readonly<Record<string, string>>,
 ): Promise<string | null> {
   const client = createHttpClient();
+  // A 200 answer is decoded while it arrives, which keeps decoding off the wait after its
+  // last byte.
+  const arriving: { decoder?: BodyTextDecoder } = {};
+  const decodeWhileArriving = (status: number, responseHeaders: Headers) => {
+    if (status !== 200) return null;
+    const decoder = bodyTextDecoder(responseHeaders.get("content-type"));
+    arriving.decoder = decoder;
+    return (piece: Uint8Array) => decoder.write(piece);
+  };
   try {
-    const response = await client.get(address, headers);
+    const response = await client.get(address, headers, decodeWhileArriving);
     if (response.status !== 200) return null;
-    return decodeBodyText(response.body, response.headers.get("content-type"));
+    // A client that kept the body whole has it decoded now, with the same result.
+    return (
+      arriving.decoder?.end() ?? decodeBodyText(response.body, response.headers.get("content-type"))
+    );
   } finally {
     client.close();
   }

@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { charsetOf, decodeBodyText, decodeLatin1 } from "./charset";
+import { bodyTextDecoder, charsetOf, decodeBodyText, decodeLatin1 } from "./charset";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8Of = (text: string) => new TextEncoder().encode(text);
@@ -63,5 +64,52 @@ describe("decodeBodyText", () => {
     const text = decodeLatin1(body);
     expect(text).toHaveLength(body.length);
     expect([...text].every((char, i) => char.charCodeAt(0) === i % 256)).toBe(true);
+  });
+});
+
+describe("bodyTextDecoder", () => {
+  const outcome = (read: () => string) => {
+    try {
+      return { text: read() };
+    } catch (error) {
+      return { error: error instanceof TypeError ? "TypeError" : String(error) };
+    }
+  };
+  const contentTypes = ["a/b; charset=utf-8", "a/b; charset=us-ascii", "a/b"];
+  // Text bytes (multi-byte characters and a byte order mark included) or any bytes at all.
+  const bodies = fc.oneof(
+    fc.string({ unit: "binary" }).map((text) => new TextEncoder().encode(`\uFEFF${text}`)),
+    fc.uint8Array({ maxLength: 40 }),
+  );
+
+  it("gives what the whole body gives, however the body is cut", () => {
+    fc.assert(
+      fc.property(
+        bodies,
+        fc.constantFrom(...contentTypes),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        (body, contentType, cuts) => {
+          const ends = [...new Set(cuts.map((cut) => cut % (body.length + 1)))].sort(
+            (a, b) => a - b,
+          );
+          const decoder = bodyTextDecoder(contentType);
+          let start = 0;
+          for (const end of [...ends, body.length]) {
+            decoder.write(body.subarray(start, end));
+            start = end;
+          }
+          expect(outcome(() => decoder.end())).toEqual(
+            outcome(() => decodeBodyText(body, contentType)),
+          );
+        },
+      ),
+    );
+  });
+
+  it("keeps a failure for the end, so that the rest of the body is still read", () => {
+    const decoder = bodyTextDecoder("a/b; charset=utf-8");
+    expect(() => decoder.write(bytes(0x41, 0xff))).not.toThrow();
+    expect(() => decoder.write(utf8Of("more"))).not.toThrow();
+    expect(() => decoder.end()).toThrow(TypeError);
   });
 });

@@ -46,17 +46,83 @@ export function charsetOf(contentType: string | null | undefined): BodyCharset {
  * (or, in US-ASCII, invalid ones): a mark never chooses the charset.
  */
 export function decodeBodyText(body: Uint8Array, contentType: string | null | undefined): string {
+  const decoder = bodyTextDecoder(contentType);
+  decoder.write(body);
+  return decoder.end();
+}
+
+/**
+ * Reads a body piece by piece as it arrives, so that decoding keeps pace with the network
+ * rather than waiting for the last byte. However the body is cut, `end()` gives exactly
+ * what `decodeBodyText` gives for the whole, and a body found invalid throws only there:
+ * the caller still reads every byte before it learns the outcome.
+ */
+export interface BodyTextDecoder {
+  write(piece: Uint8Array): void;
+  end(): string;
+}
+
+export function bodyTextDecoder(contentType: string | null | undefined): BodyTextDecoder {
   switch (charsetOf(contentType)) {
     case "utf-8":
-      return utf8.decode(body);
+      return utf8Decoder();
     case "us-ascii":
-      return decodeAscii(body);
+      return asciiDecoder();
     case "iso-8859-1":
-      return decodeLatin1(body);
+      return piecewise(decodeLatin1);
   }
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+// A sequence of two to four bytes may be cut between pieces; the streaming decoder keeps
+// its start until the next piece, or reports it as cut off at the end.
+function utf8Decoder(): BodyTextDecoder {
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  return piecewise(
+    (piece) => decoder.decode(piece, { stream: true }),
+    () => decoder.decode(),
+  );
+}
+
+function asciiDecoder(): BodyTextDecoder {
+  let offset = 0;
+  return piecewise((piece) => {
+    const at = firstHighByte(piece);
+    if (at !== -1) {
+      throw new TypeError(
+        `byte 0x${piece[at]?.toString(16)} at offset ${offset + at} is not US-ASCII`,
+      );
+    }
+    offset += piece.length;
+    return utf8.decode(piece);
+  });
+}
+
+// The texts of the pieces, joined at the end. The first failure is kept for `end()`, and
+// nothing after it is decoded.
+function piecewise(
+  decode: (piece: Uint8Array) => string,
+  finish: () => string = () => "",
+): BodyTextDecoder {
+  const texts: string[] = [];
+  let failure: unknown = null;
+  return {
+    write(piece) {
+      if (failure !== null) return;
+      try {
+        texts.push(decode(piece));
+      } catch (error) {
+        failure = error;
+      }
+    },
+    end() {
+      if (failure !== null) throw failure;
+      texts.push(finish());
+      return texts.join("");
+    },
+  };
+}
 
 /** Every byte is the character of the same number (not windows-1252, which the web calls "latin1"). */
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -69,14 +135,6 @@ export function decodeLatin1(bytes: Uint8Array): string {
     parts.push(String.fromCharCode.apply(null, codes));
   }
   return parts.join("");
-}
-
-function decodeAscii(bytes: Uint8Array): string {
-  const at = firstHighByte(bytes);
-  if (at !== -1) {
-    throw new TypeError(`byte 0x${bytes[at]?.toString(16)} at offset ${at} is not US-ASCII`);
-  }
-  return utf8.decode(bytes);
 }
 
 function firstHighByte(bytes: Uint8Array): number {

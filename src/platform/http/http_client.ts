@@ -4,17 +4,30 @@ export type SecurityContext = Readonly<Record<string, never>>;
 export interface HttpResponse {
   status: number;
   headers: Headers;
-  /** The whole body, taken before anyone looks at it. */
+  /** The whole body, taken before anyone looks at it; empty when a sink took it. */
   body: Uint8Array;
 }
 
+/** Takes a body piece by piece, in order, as it arrives. */
+export type BodySink = (piece: Uint8Array) => void;
+
 export interface HttpClient {
-  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /**
+   * Resolves once the whole body is in. `sinkFor`, given the answer's status and headers,
+   * may return a sink: the body then goes to it as it arrives instead of into `body`.
+   */
+  get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    sinkFor?: (status: number, headers: Headers) => BodySink | null,
+  ): Promise<HttpResponse>;
   /** Ends the client: a request still in flight fails. */
   close(): void;
 }
 
 export const MAX_REDIRECTS = 5;
+
+const EMPTY = new Uint8Array(0);
 
 // Node's fetch reports redirects to us, so the limit of five is ours to keep; a browser
 // hides them (an opaque answer) and follows them itself. In the browser every request
@@ -24,7 +37,11 @@ const canFollowByHand = typeof process !== "undefined" && Boolean(process.versio
 export class FetchHttpClient implements HttpClient {
   readonly #abort = new AbortController();
 
-  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    sinkFor?: (status: number, headers: Headers) => BodySink | null,
+  ): Promise<HttpResponse> {
     // Header names compare without regard to case; they all go out in lower case.
     const lowerCased = Object.fromEntries(
       Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
@@ -46,8 +63,16 @@ export class FetchHttpClient implements HttpClient {
         address = new URL(location, address).toString();
         continue;
       }
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, headers: response.headers, body };
+      const sink = sinkFor?.(response.status, response.headers) ?? null;
+      if (sink === null) {
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, headers: response.headers, body };
+      }
+      const reader = response.body?.getReader();
+      for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
+        sink(piece.value);
+      }
+      return { status: response.status, headers: response.headers, body: EMPTY };
     }
   }
 
