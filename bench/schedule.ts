@@ -24,7 +24,7 @@ import { loadSettings } from "../server/settings";
 import { launchPipeChromium, type PipeBrowser, type PipePage } from "./cdp_pipe";
 import { benchLine, todaysMatches } from "./schedule_data";
 
-const RUNS = 15;
+const RUNS = 21;
 const CPU_SLOWDOWN = 4;
 const SPORT_AND_TAB_CHANGES = 200;
 const PAINT_GOAL = 1.0;
