@@ -35,7 +35,7 @@ const nameFamily = () => cssOf(MyTextStyles.body).fontFamily;
 
 // Layout rounds text widths up a hair beyond what the canvas measures.
 const LAYOUT_SLACK = 0.05;
-// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters: no estimate.
+// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
 const SIMPLE_CHARACTERS = 0x530;
 
 // Fonts and widths, kept until the fonts change: a web font arriving makes every width
@@ -103,44 +103,62 @@ export function scoreWidth(score: string): number {
 /**
  * Fits names into rows `rowWidth` wide: `fit(name, score)` is the largest size from 15
  * down to 12 at which the name fits on one line beside that score.
+ */
+export function teamNameFitter(rowWidth: number): (name: string, score: string) => number {
+  return (name, score) => smallestTeamNameSize(rowWidth, [name], [score]);
+}
+
+/**
+ * The smallest of the sizes the fitter gives for `names[i]` beside `scores[i]`, over all i.
  *
  * A schedule holds thousands of names and most of them fit at 15 by far, so a name is first
  * judged by the sum of its characters' widths (kerning and ligatures change that by a few
  * hundredths at most, hence the margin); only a name near or past its width is measured
  * whole. Text widths grow in proportion to the size, so one measurement serves every size.
+ * All of it is one loop over the characters of the day, which the engine optimises while
+ * it runs: a call per name would leave most of them to its slowest tier.
  */
-export function teamNameFitter(rowWidth: number): (name: string, score: string) => number {
-  const current = currentWidths();
-  const { nameFont } = current;
-  return (name, score) => {
+export function smallestTeamNameSize(
+  rowWidth: number,
+  names: readonly string[],
+  scores: readonly string[],
+): number {
+  const { characters, nameFont } = currentWidths();
+  let smallest = NAME_MAX_SIZE;
+  // No name can go below the smallest size: once there, the rest would change nothing.
+  for (let i = 0; i < names.length && smallest > NAME_MIN_SIZE; i += 1) {
+    const name = names[i] as string;
+    const score = scores[i] as string;
     const width = Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
-    if (characterSum(name, current) * 1.05 + 1 <= width) return NAME_MAX_SIZE;
-    const atMax = measureTextWidth(name, nameFont);
-    return fitFontSize(name, width - LAYOUT_SLACK, {
-      family: nameFont.family,
-      weight: nameFont.weight,
-      maxSize: NAME_MAX_SIZE,
-      minSize: NAME_MIN_SIZE,
-      measure: (_, { size }) => (atMax * size) / NAME_MAX_SIZE,
-    });
-  };
+    let sum = 0;
+    for (let at = 0; at < name.length; at += 1) {
+      const code = name.charCodeAt(at);
+      if (code >= SIMPLE_CHARACTERS) {
+        sum = Number.POSITIVE_INFINITY;
+        break;
+      }
+      let character = characters[code] as number;
+      if (Number.isNaN(character)) {
+        character = measureTextWidth(name.charAt(at), nameFont);
+        characters[code] = character;
+      }
+      sum += character;
+    }
+    if (sum * 1.05 + 1 > width) smallest = Math.min(smallest, fittedSize(name, width, nameFont));
+  }
+  return smallest;
 }
 
-// The sum of the characters' widths at the largest size; infinite beyond simple scripts.
-// One function for every fitter, so the engine optimises it once for all of them.
-function characterSum(text: string, { characters, nameFont }: Widths): number {
-  let sum = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
-    let width = characters[code] as number;
-    if (Number.isNaN(width)) {
-      width = measureTextWidth(text.charAt(at), nameFont);
-      characters[code] = width;
-    }
-    sum += width;
-  }
-  return sum;
+// Measured whole: text widths grow in proportion to the size.
+function fittedSize(name: string, width: number, nameFont: FontSpec): number {
+  const atMax = measureTextWidth(name, nameFont);
+  return fitFontSize(name, width - LAYOUT_SLACK, {
+    family: nameFont.family,
+    weight: nameFont.weight,
+    maxSize: NAME_MAX_SIZE,
+    minSize: NAME_MIN_SIZE,
+    measure: (_, { size }) => (atMax * size) / NAME_MAX_SIZE,
+  });
 }
 
 export type TeamMatchCardProps = {

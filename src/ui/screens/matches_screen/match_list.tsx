@@ -12,7 +12,7 @@ import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto
 import { ErrorGuard } from "../../../platform/error_guard";
 import { MatchCard, type MatchCardEvent, matchCardHeight } from "../../widgets/match_card";
 import { scoreParts } from "../../widgets/match_card_text";
-import { NAME_MAX_SIZE, NAME_MIN_SIZE, teamNameFitter } from "../../widgets/team_match_card";
+import { smallestTeamNameSize } from "../../widgets/team_match_card";
 import styles from "./matches_screen.module.css";
 import type { DayEvent, DayMatch } from "./schedule_day";
 
@@ -188,22 +188,18 @@ type DayFit = {
 };
 
 function smallestNameSize(matches: readonly DayMatch<ListedEvent>[], rowWidth: number): number {
-  const fitName = teamNameFitter(rowWidth);
-  let smallest = NAME_MAX_SIZE;
+  const names: string[] = [];
+  const scores: string[] = [];
   // A day's scores repeat ("0:0", "1:0"): each is split once.
   const partsOfScore = new Map<string | null, [string, string]>();
   for (const { event } of matches) {
-    // No name can go below the smallest size: the rest would change nothing.
-    if (smallest <= NAME_MIN_SIZE) break;
     let parts = partsOfScore.get(event.score_full);
     if (parts === undefined) {
       parts = scoreParts(event.score_full);
       partsOfScore.set(event.score_full, parts);
     }
-    const [firstScore, secondScore] = parts;
-    const first = fitName(event.opp_1_name_en ?? "N/A", firstScore);
-    const second = fitName(event.opp_2_name_en ?? "N/A", secondScore);
-    smallest = Math.min(smallest, first, second);
+    names.push(event.opp_1_name_en ?? "N/A", event.opp_2_name_en ?? "N/A");
+    scores.push(parts[0], parts[1]);
   }
-  return smallest;
+  return smallestTeamNameSize(rowWidth, names, scores);
 }
