@@ -54,19 +54,23 @@ export function dayMatches<E extends DayEvent>(
   // The matches of a line start at far fewer moments than there are matches, and the day
   // test of a local date is the costly part: each moment is tested once.
   const onTheDay = new Map<number | bigint, boolean>();
-  body.forEach((tournament, t) => {
-    if (filters.league !== ALL && tournament.tournament_name !== filters.league) return;
-    tournament.events_list?.forEach((event, e) => {
-      if (filters.country !== ALL && event.country_name !== filters.country) return;
+  // Plain loops in one function: the engine optimises them while they run.
+  for (let t = 0; t < body.length; t += 1) {
+    const tournament = body[t] as DayTournament<E>;
+    if (filters.league !== ALL && tournament.tournament_name !== filters.league) continue;
+    const events = tournament.events_list ?? [];
+    for (let e = 0; e < events.length; e += 1) {
+      const event = events[e] as E;
+      if (filters.country !== ALL && event.country_name !== filters.country) continue;
       const start = event.game_start;
-      if (start === null) return;
+      if (start === null) continue;
       let kept = onTheDay.get(start);
       if (kept === undefined) {
         kept = filters.sameDay(startMoment(start));
         onTheDay.set(start, kept);
       }
       if (kept) result.push({ key: `${t}:${e}`, event, title: event.tournament_name ?? "" });
-    });
-  });
+    }
+  }
   return result;
 }
