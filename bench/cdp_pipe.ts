@@ -22,7 +22,6 @@ type Message = {
 };
 
 export interface PipePage {
-  send<T = unknown>(method: string, params?: object): Promise<T>;
   /** Runs `fn(arg)` in the page and resolves with its (awaited) value. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** Opens `url` and resolves at its load event. */
@@ -145,7 +144,6 @@ export async function launchPipeChromium(executablePath: string): Promise<PipeBr
       };
 
       return {
-        send: inPage,
         evaluate,
         async goto(url) {
           const loaded = nextEvent("Page.loadEventFired", sessionId);
