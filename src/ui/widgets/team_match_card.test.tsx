@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SizeGroup, setTextMeasurer } from "../../platform/auto_size_text";
-import { LOGO, TeamMatchCard, teamNameFitter } from "./team_match_card";
+import { LOGO, smallestTeamNameSize, TeamMatchCard, teamNameFitter } from "./team_match_card";
 
 // Every character is half an em wide: at 15 px a character takes 7.5 px.
 beforeEach(() => setTextMeasurer((text, font) => text.length * font.size * 0.5));
@@ -19,6 +19,18 @@ describe("teamNameFitter", () => {
     ["a script the estimate leaves alone is measured whole", "東".repeat(45), "", 13],
   ])("%s", (_, name, score, expected) => {
     expect(teamNameFitter(388)(name, score)).toBe(expected);
+  });
+});
+
+describe("smallestTeamNameSize", () => {
+  const a = (count: number) => "a".repeat(count);
+  it.each([
+    ["no names", [], [], 15],
+    ["the one that needs most counts", [a(40), a(45), a(10)], ["", "", ""], 13],
+    ["each beside its own score", [a(45), a(40)], ["", "10"], 13],
+    ["a short name after the smallest changes nothing", [a(60), a(5)], ["", ""], 12],
+  ])("%s", (_, names, scores, expected) => {
+    expect(smallestTeamNameSize(388, names, scores)).toBe(expected);
   });
 });
 
