@@ -74,10 +74,29 @@ export async function launchPipeChromium(executablePath: string): Promise<PipeBr
       }
     }
   });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  // A browser that is gone answers nothing: every command still waiting, and any sent
+  // later, fails instead of waiting for ever.
+  let gone: Error | null = null;
+  const exited = new Promise<void>((resolve) => {
+    const end = (reason: Error) => {
+      if (gone) return;
+      gone = reason;
+      for (const reply of replies.values()) reply({ error: { message: reason.message } });
+      replies.clear();
+      resolve();
+    };
+    child.once("exit", (code, signal) => end(new Error(`Chromium exited (${signal ?? code})`)));
+    child.once("error", end);
+  });
+  toBrowser.on("error", () => {});
+  fromBrowser.on("error", () => {});
 
   const send = <T>(method: string, params: object = {}, sessionId?: string) =>
     new Promise<T>((resolve, reject) => {
+      if (gone) {
+        reject(gone);
+        return;
+      }
       lastId += 1;
       replies.set(lastId, (message) =>
         message.error
