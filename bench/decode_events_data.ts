@@ -1,6 +1,8 @@
 // A football line as the events service sends it on a busy day: 3,000 matches in 150
 // tournaments, every match with the full set of fields and 12 outcomes, about 6 MB of JSON.
 
+import { randomSource } from "../src/data/models/json_read_arbitrary";
+
 export const TOURNAMENTS = 150;
 export const EVENTS_PER_TOURNAMENT = 20;
 export const OUTCOMES_PER_EVENT = 12;
@@ -55,21 +57,10 @@ const OUTCOMES = [
   ["Handicap", "H2 (+1.5)"],
 ] as const;
 
-// A small deterministic generator, so every run measures the same text.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The response text: what `JSON.parse` and our reader are both given. */
 export function footballLine(now = Date.UTC(2027, 2, 5, 12) / 1000): string {
-  const next = random(20270305);
+  // Seeded, so every run measures the same text.
+  const next = randomSource(20270305);
   const team = (n: number) =>
     `${CITIES[n % CITIES.length]} ${SUFFIXES[Math.floor(n / CITIES.length) % SUFFIXES.length]}`;
   const body = [];

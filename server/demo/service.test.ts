@@ -2,62 +2,16 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { EVENTS_LIST_KEYS, GAME_OC_LIST_KEYS } from "../../src/data/models/events_list";
 import { createApp } from "../app";
 
 type Kind = "integer" | "text" | "boolean" | "array" | "object" | "number";
 
-const EVENT_KEYS: ReadonlyArray<[string, Kind]> = [
-  ["uniq", "text"],
-  ["chain_id", "text"],
-  ["ext_game_id", "integer"],
-  ["game_id", "integer"],
-  ["game_mid", "integer"],
-  ["game_num", "integer"],
-  ["game_dop_name", "text"],
-  ["game_start", "integer"],
-  ["game_oc_counter", "integer"],
-  ["country_id", "integer"],
-  ["country_name", "text"],
-  ["tournament_id", "integer"],
-  ["tournament_name", "text"],
-  ["tournament_name_ru", "text"],
-  ["tournament_name_en", "text"],
-  ["opp_1_name", "text"],
-  ["opp_2_name", "text"],
-  ["opp_1_name_ru", "text"],
-  ["opp_2_name_ru", "text"],
-  ["opp_1_name_en", "text"],
-  ["opp_2_name_en", "text"],
-  ["opp_1_id", "integer"],
-  ["opp_1_ids", "array"],
-  ["opp_2_id", "integer"],
-  ["opp_2_ids", "array"],
-  ["opp_1_icon", "text"],
-  ["opp_2_icon", "text"],
-  ["sport_name", "text"],
-  ["sport_name_ru", "text"],
-  ["sport_name_en", "text"],
-  ["sport_id", "integer"],
-  ["score_full", "text"],
-  ["score_extra", "text"],
-  ["score_period", "text"],
-  ["period_name", "text"],
-  ["timer", "integer"],
-  ["extra_time", "text"],
-  ["pitch", "text"],
-  ["game_plan", "text"],
-  ["finale", "boolean"],
-  ["game_desk", "text"],
-  ["game_oc_list", "array"],
-];
-
-const OUTCOME_KEYS: ReadonlyArray<[string, Kind]> = [
-  ["oc_group_name", "text"],
-  ["oc_name", "text"],
-  ["oc_rate", "number"],
-  ["oc_pointer", "text"],
-  ["oc_block", "boolean"],
-];
+// The keys and types the app reads, as the JSON types this test tells apart.
+const asKinds = (keys: ReadonlyArray<readonly [string, string]>) =>
+  keys.map(([key, kind]): [string, Kind] => [key, kind === "list" ? "array" : (kind as Kind)]);
+const EVENT_KEYS = [...asKinds(EVENTS_LIST_KEYS), ["game_oc_list", "array"] as [string, Kind]];
+const OUTCOME_KEYS = asKinds(GAME_OC_LIST_KEYS);
 
 const ROW_TEXT_KEYS = ["pos", "sort_pos", "change", "win", "draw", "loss", "goalsfor"]
   .concat(["goalsagainst", "points"])
