@@ -57,15 +57,17 @@ export const compression: MiddlewareHandler = async (c, next) => {
   const { status, body } = c.res;
   if (body === null && c.req.method !== "HEAD") return;
 
-  headers.set("content-encoding", coding);
-  headers.delete("content-length");
+  // Read after the body: the node adapter's answers copy their headers when the body is
+  // first taken.
+  const coded = new Headers(c.res.headers);
+  coded.set("content-encoding", coding);
+  coded.delete("content-length");
   // The coded bytes differ from the plain ones: a strong validator would claim otherwise.
-  const etag = headers.get("etag");
-  if (etag?.startsWith('"')) headers.set("etag", `W/${etag}`);
-  if (body === null || c.req.method === "HEAD") {
-    await body?.cancel();
-    c.res = new Response(null, { status, headers });
-    return;
-  }
-  c.res = new Response(compressed(body, coding, size), { status, headers });
+  const etag = coded.get("etag");
+  if (etag?.startsWith('"')) coded.set("etag", `W/${etag}`);
+  const noBody = body === null || c.req.method === "HEAD";
+  if (noBody) await body?.cancel();
+  // Cleared first, as Hono would otherwise copy the old headers, length and all, over.
+  c.res = undefined;
+  c.res = new Response(noBody ? null : compressed(body, coding, size), { status, headers: coded });
 };

@@ -78,11 +78,13 @@ async function precompressed(
     : { coding, file: file + SIBLINGS[coding], size };
 }
 
-// Each coding of a file is its own representation with its own tag; a browser that
-// revalidates sends back the tag of the one it holds.
-function entityTag(stats: Stats, coding: Coding | null): string {
+// Each precompressed coding of a file is its own representation with its own tag; a
+// browser that revalidates sends back the tag of the one it holds. A text file without
+// siblings may be compressed on the way out, so its tag is a weak one.
+function entityTag(stats: Stats, coding: Coding | null, weak: boolean): string {
   const suffix = coding === null ? "" : `-${coding}`;
-  return `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${suffix}"`;
+  const tag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${suffix}"`;
+  return weak ? `W/${tag}` : tag;
 }
 
 function opaque(tag: string): string {
@@ -115,7 +117,7 @@ export function serveStatic(root: string) {
     const sibling = compressible
       ? await precompressed(file, c.req.header("accept-encoding"))
       : null;
-    const etag = entityTag(stats, sibling?.coding ?? null);
+    const etag = entityTag(stats, sibling?.coding ?? null, compressible && sibling === null);
     const headers = new Headers({
       "content-type": type,
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
