@@ -32,7 +32,7 @@ describe("caching of the build's files", () => {
     }
   });
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ["/", {}],
     ["/", { "accept-encoding": "br" }],
     ["/sw.js", { "accept-encoding": "gzip" }],
@@ -46,7 +46,11 @@ describe("caching of the build's files", () => {
     const modified = first.headers.get("last-modified") ?? "";
     expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
 
-    for (const condition of [{ "if-none-match": etag }, { "if-modified-since": modified }]) {
+    const conditions: Record<string, string>[] = [
+      { "if-none-match": etag },
+      { "if-modified-since": modified },
+    ];
+    for (const condition of conditions) {
       const again = await get(path, { ...headers, ...condition });
       expect(again.status).toBe(304);
       expect(await again.text()).toBe("");
