@@ -11,11 +11,16 @@ import {
 } from "./schedule_steps";
 import { expectStandingsRequests, paramsOf } from "./standings_steps";
 
-const activeOption = (page: Page, picker: Locator) =>
-  picker.evaluate((combobox) => {
-    const id = combobox.getAttribute("aria-activedescendant");
-    return id === null ? null : (document.getElementById(id)?.textContent ?? null);
-  });
+/** Expects the option that the picker points at (its active descendant) to read `text`. */
+const expectActive = (picker: Locator, text: string) =>
+  expect
+    .poll(() =>
+      picker.evaluate((combobox) => {
+        const id = combobox.getAttribute("aria-activedescendant");
+        return id === null ? null : (document.getElementById(id)?.textContent ?? null);
+      }),
+    )
+    .toBe(text);
 
 async function tabTo(page: Page, picker: Locator) {
   for (let presses = 0; presses < 6; presses += 1) {
@@ -62,19 +67,19 @@ for (const [kind, device] of [
       // steps on through the leagues that begin with it.
       await page.keyboard.press("p");
       await expect(league).toHaveAttribute("aria-expanded", "true");
-      expect(await activeOption(page, league)).toBe("Premier League");
+      await expectActive(league, "Premier League");
       await page.keyboard.type("pp");
-      expect(await activeOption(page, league)).toBe("Primera Liga");
+      await expectActive(league, "Primera Liga");
       expect(await seriousViolations(page)).toEqual([]);
 
       // Blanks in front of a name are skipped.
       await pause(page);
       await page.keyboard.type("e");
-      expect(await activeOption(page, league)).toBe("  Eredivisie");
+      await expectActive(league, "  Eredivisie");
       // A tab character reads as the space typed for it.
       await pause(page);
       await page.keyboard.type("euro c");
-      expect(await activeOption(page, league)).toBe("Euro\tCup");
+      await expectActive(league, "Euro\tCup");
       expect(eventsRequests(services)).toHaveLength(asked);
 
       await page.keyboard.press("Enter");
@@ -88,7 +93,7 @@ for (const [kind, device] of [
       await page.keyboard.press("Tab");
       await expect(countryPicker(page)).toBeFocused();
       await page.keyboard.type("neth");
-      expect(await activeOption(page, countryPicker(page))).toBe("Netherlands");
+      await expectActive(countryPicker(page), "Netherlands");
       await page.keyboard.press("Escape");
       await expect(countryPicker(page)).toHaveText("ALL");
       expect(await seriousViolations(page)).toEqual([]);
@@ -112,7 +117,7 @@ test.describe("standings on a laptop", () => {
     const country = countryPicker(page);
     await tabTo(page, country);
     await page.keyboard.type("eu");
-    expect(await activeOption(page, country)).toBe("Europa");
+    await expectActive(country, "Europa");
     await page.keyboard.press("Enter");
     await expect(country).toHaveText("Europa");
     const requests = await expectStandingsRequests(page, services, 2);
@@ -122,7 +127,7 @@ test.describe("standings on a laptop", () => {
     const league = leaguePicker(page);
     await expect(league).toBeFocused();
     await page.keyboard.type("Euroleague i");
-    expect(await activeOption(page, league)).toBe("Euroleague\tid-");
+    await expectActive(league, "Euroleague\tid-");
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press("Enter");
     expect(await league.textContent()).toBe("Euroleague\tid-");
