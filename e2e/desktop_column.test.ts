@@ -25,7 +25,7 @@ async function gridSizes(page: Page) {
 /** Whether what is drawn at a point of the window is the menu's background picture. */
 const menuBackgroundAt = (page: Page, x: number, y: number) =>
   page.evaluate(
-    ([x, y]) => {
+    ({ x, y }) => {
       for (
         let element = document.elementFromPoint(x, y);
         element;
@@ -37,7 +37,7 @@ const menuBackgroundAt = (page: Page, x: number, y: number) =>
       }
       return false;
     },
-    [x, y],
+    { x, y },
   );
 
 test.describe("a wide window with a mouse", () => {
@@ -52,8 +52,8 @@ test.describe("a wide window with a mouse", () => {
       [4, 4],
       [1276, 400],
       [640, 796],
-    ]) {
-      expect(await menuBackgroundAt(page, x as number, y as number)).toBe(true);
+    ] as const) {
+      expect(await menuBackgroundAt(page, x, y)).toBe(true);
     }
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "./fixtures/quorvel";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures/quorvel";
 import { desktop, openWithKeys, phone, seriousViolations } from "./keyboard_steps";
 import {
   at,

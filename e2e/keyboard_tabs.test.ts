@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "./fixtures/quorvel";
+import type { Page } from "@playwright/test";
+import { expect, type Services, test } from "./fixtures/quorvel";
 import { desktop, openWithKeys, phone, seriousViolations } from "./keyboard_steps";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-const requestsOf = (services: { requests: { service: string }[] }, service: string) =>
+const requestsOf = (services: Services, service: "events" | "standings") =>
   services.requests.filter((request) => request.service === service).length;
 
 async function expectSelected(page: Page, name: "SCHEDULE" | "TABLE") {
