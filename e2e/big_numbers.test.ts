@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures/quorvel";
 import { at, cardTexts, line as eventsLine, match, openSchedule } from "./schedule_steps";
-import { gridTexts, openTable, line as standingsLine, standings } from "./standings_steps";
+import { gridTexts, openTable, standings, line as standingsLine } from "./standings_steps";
 
 // Numbers that no 64-bit integer or double holds, as a service may still send them under
 // keys the app does not read. JSON.stringify cannot write them, so a marker in the answer

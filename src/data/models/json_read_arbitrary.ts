@@ -13,6 +13,7 @@ import {
   JsonOutOfRange,
   JsonReal,
   type JsonValue,
+  type OutOfRangeKind,
 } from "../../platform/json/json_value";
 import { pathOf } from "./json_read";
 import type { FieldKind, FieldRows } from "./json_read_record";
@@ -152,7 +153,7 @@ export function realArbitrary({ plain = false }: ValueOptions = {}): fc.Arbitrar
     : fc.oneof(any, rate, fc.constantFrom(0, -0, 2, 1e21)).map((v) => new JsonReal(v));
 }
 
-// Numbers no record holds, as a service might still send them: just past the 64-bit range
+// Numbers that no record holds, as a service might still send them: just past the 64-bit range
 // or the double range, or far past them.
 const OUT_OF_RANGE_INTEGERS = ["9223372036854775808", "-9223372036854775809", "1".repeat(400)];
 const OUT_OF_RANGE_REALS = [
@@ -162,7 +163,7 @@ const OUT_OF_RANGE_REALS = [
   `${"9".repeat(310)}.5`,
 ];
 
-export function outOfRangeArbitrary(kind: JsonOutOfRange["kind"]): fc.Arbitrary<JsonOutOfRange> {
+export function outOfRangeArbitrary(kind: OutOfRangeKind): fc.Arbitrary<JsonOutOfRange> {
   const written =
     kind === "integer beyond 64 bits"
       ? fc.oneof(

@@ -241,9 +241,10 @@ class Parser {
     const written = text.slice(start, at);
     if (real) {
       const value = Number(written);
-      // A real too small for a double is 0 (or -0), as any reader would round it.
-      if (!Number.isFinite(value))
+      // Too large for a double, a real is kept as written; too small, it is 0 or -0.
+      if (!Number.isFinite(value)) {
         return new JsonOutOfRange(written, "real beyond the double range");
+      }
       return new JsonReal(value);
     }
     return integerOf(written);

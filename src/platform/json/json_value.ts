@@ -23,9 +23,9 @@ export class JsonReal {
 }
 
 /**
- * A number that no record can hold, kept as it was written. An answer may carry one where
- * no record reads, and the rest of the answer is as good as ever; only a reader that
- * demands it as a number fails. Written back, it is the same text again.
+ * A number beyond the ranges above, kept as it was written. It decodes like any other
+ * number, so a document may carry one where nothing reads it; a reader that demands a
+ * number there fails. Written back, it is the same text again.
  */
 export class JsonOutOfRange {
   constructor(
