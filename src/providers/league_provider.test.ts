@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ALL, LeagueProvider } from "./league_provider";
+import { ALL, LeagueProvider, SCHEDULE, TABLE } from "./league_provider";
 
 function holder() {
   const provider = new LeagueProvider();
@@ -15,7 +15,7 @@ describe("sport and view", () => {
     const { provider } = holder();
     expect(provider.bottomBarIndex).toBe(0);
     expect(provider.selectedSport.name).toBe("soccer");
-    expect(provider.tabIndex).toBe(0);
+    expect(provider.tabIndex).toBe(SCHEDULE);
     expect([
       provider.selectedLeague,
       provider.selectedCountry,
@@ -28,11 +28,11 @@ describe("sport and view", () => {
 
   it("selecting the selected sport changes nothing and notifies nobody", () => {
     const { provider, notifications } = holder();
-    provider.changetabIndex(1);
+    provider.changetabIndex(TABLE);
     provider.changeSelectedCountry("Spain");
     provider.changebottomBarIndex(0);
     expect(notifications()).toBe(2);
-    expect(provider.tabIndex).toBe(1);
+    expect(provider.tabIndex).toBe(TABLE);
     expect(provider.selectedCountry).toBe("Spain");
   });
 
@@ -42,7 +42,7 @@ describe("sport and view", () => {
     const footballEvents = { body: [] } as never;
     const basketballTable = {} as never;
     provider.changeDate(day);
-    provider.changetabIndex(1);
+    provider.changetabIndex(TABLE);
     provider.changeSelectedLeague("Premier League");
     provider.changeSelectedCountry("England");
     provider.init();
@@ -55,7 +55,7 @@ describe("sport and view", () => {
     provider.changebottomBarIndex(1);
 
     expect(notifications()).toBe(before + 1);
-    expect(provider.tabIndex).toBe(0);
+    expect(provider.tabIndex).toBe(SCHEDULE);
     expect(provider.selectedSport.id).toBe(3);
     expect([
       provider.selectedLeague,
@@ -73,7 +73,7 @@ describe("sport and view", () => {
 
   it("changetabIndex notifies also for the value already held", () => {
     const { provider, notifications } = holder();
-    provider.changetabIndex(0);
+    provider.changetabIndex(SCHEDULE);
     expect(notifications()).toBe(1);
   });
 
@@ -83,9 +83,9 @@ describe("sport and view", () => {
     const stop = provider.addListener(() => {
       calls += 1;
     });
-    provider.changetabIndex(1);
+    provider.changetabIndex(TABLE);
     stop();
-    provider.changetabIndex(0);
+    provider.changetabIndex(SCHEDULE);
     expect([calls, provider.listenerCount]).toEqual([1, 0]);
   });
 });

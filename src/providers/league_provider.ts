@@ -13,6 +13,10 @@ import { ChangeNotifier } from "../platform/change_notifier";
 /** The filter value that means no filtering, first in every picker list. */
 export const ALL = "ALL";
 
+/** The two views of a sport, by their place in the switch: the value of `tabIndex`. */
+export const SCHEDULE = 0;
+export const TABLE = 1;
+
 /**
  * The app's one state holder: what the user has selected and, per sport, the last
  * answers of the two services. Every operation makes all its writes, then notifies once
@@ -22,7 +26,7 @@ export class LeagueProvider extends ChangeNotifier {
   readonly restProvider: RestProvider = new RestProvider();
   bottomBarIndex = 0;
   selectedSport: SportModel = sports()[0] as SportModel;
-  tabIndex = 0;
+  tabIndex = SCHEDULE;
   readonly tablesBySport: (TableDataModel | null)[] = sports().map(() => null);
   readonly eventsBySport: (EventModel | null)[] = sports().map(() => null);
   selectedLeague: string = ALL;
@@ -35,7 +39,7 @@ export class LeagueProvider extends ChangeNotifier {
     if (index === this.bottomBarIndex) return;
     const sport = sports()[index];
     if (sport === undefined) throw new RangeError(`no sport at index ${index}`);
-    this.tabIndex = 0;
+    this.tabIndex = SCHEDULE;
     this.bottomBarIndex = index;
     this.selectedSport = sport;
     this.selectedLeague = ALL;

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useRef } from "react";
 import { ErrorGuard } from "../../../platform/error_guard";
+import { SCHEDULE, TABLE } from "../../../providers/league_provider";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
 import { MatchesScreen } from "../matches_screen/matches_screen";
@@ -7,6 +8,7 @@ import { TableScreen } from "../table_screen/table_screen";
 import styles from "./league_screen.module.css";
 import { tabAfterKey } from "./tab_keys";
 
+// In the order of the holder's tab numbers.
 const TITLES = ["SCHEDULE", "TABLE"] as const;
 
 /** The schedule/standings switch of the selected sport and the view it selects. */
@@ -20,9 +22,9 @@ function LeagueColumn({ tabIndex }: { tabIndex: number }) {
   const leagueProvider = useWatchLeagueProvider();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const title = cssOf(copyWith(MyTextStyles.headline, { fontSize: 16, fontWeight: 400 }));
-  const showsTable = tabIndex === 1;
+  const showsTable = tabIndex === TABLE;
   // Only one tab is in the tab order: the selected one, or the first while none is.
-  const tabStop = tabIndex >= 0 && tabIndex < TITLES.length ? tabIndex : 0;
+  const tabStop = tabIndex >= 0 && tabIndex < TITLES.length ? tabIndex : SCHEDULE;
 
   // Arrow keys select as they move, through the same operation as a tap, so a move
   // sends exactly the requests a tap on that tab would.
@@ -68,7 +70,7 @@ function LeagueColumn({ tabIndex }: { tabIndex: number }) {
         className={styles.view}
         id="league-view"
         role="tabpanel"
-        aria-labelledby={`league-tab-${showsTable ? 1 : 0}`}
+        aria-labelledby={`league-tab-${showsTable ? TABLE : SCHEDULE}`}
       >
         <ErrorGuard>{showsTable ? <TableScreen /> : <MatchesScreen />}</ErrorGuard>
       </div>

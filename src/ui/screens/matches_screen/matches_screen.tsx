@@ -21,7 +21,8 @@ const ACCENT = 0xff3688d1;
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();
   exposeForBench(leagueProvider);
-  const { shown, showsLive } = useScheduleEvents(leagueProvider);
+  const { events, showsLive } = useScheduleEvents(leagueProvider);
+  const shown = events.status === "shown" ? events.value : null;
   const [teamNames] = useState(() => new SizeGroup(NAME_MAX_SIZE));
   useEffect(prepareTeamRowFonts, []);
 

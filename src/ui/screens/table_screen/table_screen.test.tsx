@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { TableDataModel } from "../../../data/models/table_data_model";
 import { decodeJson, type JsonObject } from "../../../platform/json";
-import { LeagueProvider } from "../../../providers/league_provider";
+import { LeagueProvider, TABLE } from "../../../providers/league_provider";
 import { LeagueScope } from "../../../providers/league_scope";
 import { LeagueScreen } from "../league_screen/league_screen";
 
@@ -26,7 +26,7 @@ function standingsOnTable(setUp: (provider: LeagueProvider) => void = () => {}) 
     });
   });
   setUp(provider);
-  provider.changetabIndex(1);
+  provider.changetabIndex(TABLE);
   const user = userEvent.setup();
   render(
     <LeagueScope create={() => provider}>

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useState } from "react";
 import { SizeGroup } from "../../../platform/auto_size_text";
 import { useLeagueProvider } from "../../../providers/league_scope";
 import { clampedScaledFont, copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
@@ -6,10 +6,10 @@ import { FitBoxText } from "../../shared/fit_box_text";
 import { ProgressIndicator } from "../../shared/progress_indicator";
 import { GridRow, TableRow } from "../../widgets/table_row";
 import { collectRows } from "./collect_rows";
-import { StandingsArea } from "./standings_area";
 import { standingsColumns } from "./standings_columns";
 import { StandingsPickers } from "./standings_pickers";
 import styles from "./table_screen.module.css";
+import { useStandingsTable } from "./use_standings_table";
 
 const ACCENT_BLUE = 0xff3688d1;
 const LETTER_TITLES = ["g", "w", "d", "l", "p"] as const;
@@ -18,30 +18,25 @@ const LETTER_TITLES = ["g", "w", "d", "l", "p"] as const;
 export function TableScreen() {
   // Read once, not observed: the pickers and the table area observe the holder themselves.
   const leagueProvider = useLeagueProvider();
-  const [view] = useState(() => {
-    // Before anything is shown, so that a league is selected when the area is set up.
+  const [names] = useState(() => {
+    // Before anything is shown, so that a league is selected when the grid sets up its table.
     leagueProvider.init();
-    return {
-      names: new SizeGroup(MyTextStyles.subhead.fontSize),
-      area: new StandingsArea(leagueProvider),
-    };
+    return new SizeGroup(MyTextStyles.subhead.fontSize);
   });
   const columns = standingsColumns();
   return (
     <div className={styles.screen}>
       <StandingsPickers />
-      <StandingsGrid area={view.area} names={view.names} columns={columns} />
+      <StandingsGrid names={names} columns={columns} />
     </div>
   );
 }
 
 // The header band stays while the area below it turns between the grid and the waiting
 // indicator, which lies over the area rather than inside the table.
-function StandingsGrid(props: { area: StandingsArea; names: SizeGroup; columns: string }) {
-  const { area } = props;
-  const content = useSyncExternalStore(area.subscribe, area.getSnapshot);
-  useEffect(() => area.open(), [area]);
-  const rows = content.kind === "table" ? collectRows(content.table) : [];
+function StandingsGrid(props: { names: SizeGroup; columns: string }) {
+  const table = useStandingsTable(useLeagueProvider());
+  const rows = table.status === "shown" ? collectRows(table.value) : [];
   return (
     <div className={styles.standings}>
       {/* biome-ignore lint/a11y/useSemanticElements: grid rows share their columns with the header band */}
@@ -66,7 +61,7 @@ function StandingsGrid(props: { area: StandingsArea; names: SizeGroup; columns: 
           </div>
         )}
       </div>
-      {content.kind === "waiting" && (
+      {table.status === "waiting" && (
         <div className={styles.waiting}>
           <ProgressIndicator color={ACCENT_BLUE} />
         </div>
