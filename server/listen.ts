@@ -7,9 +7,14 @@ import type { Hono } from "hono";
 // quietly resolve it away, so the raw request line is checked before anything else.
 const DOT_SEGMENT = /(^|\/|%2f|\\|%5c)(\.|%2e){1,2}(\/|%2f|\\|%5c|\?|#|$)/i;
 
+// In an icon address the last segment is an id, whose encoded slashes are its own
+// characters: there only real separators count.
+const ICON_PATH = /^\/v1\/opp\/icon\/[^/\\]+$/;
+const LITERAL_DOT_SEGMENT = /(^|\/|\\)(\.|%2e){1,2}(\/|\\|$)/i;
+
 export function hasDotSegment(rawPath: string): boolean {
   const path = rawPath.split("?")[0] ?? "";
-  return DOT_SEGMENT.test(path);
+  return (ICON_PATH.test(path) ? LITERAL_DOT_SEGMENT : DOT_SEGMENT).test(path);
 }
 
 /** Serves `app` on host:port; any request whose path climbs with a dot segment gets 404. */

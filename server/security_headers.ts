@@ -19,7 +19,10 @@ const CONTENT_SECURITY_POLICY = [
 
 export const securityHeaders: MiddlewareHandler = async (c, next) => {
   await next();
-  c.res.headers.set("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+  // An answer that brings a stricter policy of its own (the gateway's sandbox) keeps it.
+  if (!c.res.headers.has("Content-Security-Policy")) {
+    c.res.headers.set("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+  }
   c.res.headers.set("X-Content-Type-Options", "nosniff");
   c.res.headers.set("Referrer-Policy", "no-referrer");
   c.res.headers.set("X-Frame-Options", "DENY");
