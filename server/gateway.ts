@@ -1,9 +1,17 @@
-import type { IncomingMessage } from "node:http";
 import type { Transform } from "node:stream";
 import type { Handler } from "hono";
-import { bodyOf, joined, webStream } from "./gateway/body";
+import { bodyOf, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
 import { SecretScrubber, standingsQuery } from "./gateway/secrets";
-import { Busy, DEFAULT_MAX_IN_FLIGHT, discard, Service } from "./gateway/service";
+import {
+  type Answer,
+  type AnswerHeaders,
+  Busy,
+  DEFAULT_MAX_IN_FLIGHT,
+  discard,
+  headerOf,
+  Service,
+  TimedOut,
+} from "./gateway/service";
 import type { Settings } from "./settings";
 
 // The gateway passes the app's requests on to the configured services and their answers
@@ -22,6 +30,8 @@ export const ICON_PATH = "/v1/opp/icon/";
 /** How long a browser may keep an icon that its service gives no Cache-Control for. */
 export const DEFAULT_ICON_CACHE = "public, max-age=86400";
 
+const ICON_ADDRESS = /^\/v1\/opp\/icon\/[^/\\?#]+(\?|$)/;
+const SMALL_ANSWER_BYTES = 64 * 1024;
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 /** Pictures that are only ever drawn: no script, no markup, no links. */
 const RASTER_TYPES = new Set([
@@ -48,8 +58,8 @@ export interface GatewayOptions {
 }
 
 interface Route {
-  /** The path and query at the service for the browser's address, or null for none. */
-  pathAndQuery(url: URL): string | null;
+  /** The path and query at the service for the browser's path and query, or null for none. */
+  pathAndQuery(browser: string): string | null;
   headers?: Record<string, string>;
   /** Whether a 200 answer of this media type may be passed on. */
   accepts?(mediaType: string): boolean;
@@ -82,7 +92,7 @@ function mediaType(contentType: string): string {
 
 /**
  * The address of the same path and query at the service, or null when the path would not
- * stay inside the service's base address.
+ * stay inside the service's base address (an origin).
  */
 export function serviceAddress(base: string, pathAndQuery: string): URL | null {
   if (!pathAndQuery.startsWith("/") || pathAndQuery.startsWith("//")) return null;
@@ -93,7 +103,12 @@ export function serviceAddress(base: string, pathAndQuery: string): URL | null {
     return null;
   }
   const path = pathAndQuery.split("?")[0];
-  return url.origin === new URL(base).origin && url.pathname === path ? url : null;
+  return url.origin === base && url.pathname === path ? url : null;
+}
+
+/** The path and query of a request's address, as the listener took them. */
+function pathAndQueryOf(address: string): string {
+  return address.slice(address.indexOf("/", address.indexOf("//") + 2));
 }
 
 function gateway(
@@ -102,9 +117,9 @@ function gateway(
   route: Route,
   options: GatewayOptions = {},
 ): Handler {
-  const service = new Service(base, options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT);
+  const service = new Service(base, timeoutMs, options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT);
   return async (c) => {
-    const pathAndQuery = route.pathAndQuery(new URL(c.req.url));
+    const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
     const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
     if (target === null) return failure(404);
     let release: () => void;
@@ -115,21 +130,23 @@ function gateway(
       throw error;
     }
 
-    // The time limit covers the service's answer up to its first byte of body (for a
-    // compressed one, its whole body); after that only a service that stalls is cut off.
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), timeoutMs);
-    const signal = AbortSignal.any([timeout.signal, c.req.raw.signal]);
-    let response: IncomingMessage | undefined;
+    // The exchange ends when the browser goes away. The time limit covers the service's
+    // answer up to its first byte of body (for a compressed one, its whole body); after
+    // that only a service that stalls while the browser waits is cut off.
+    const signal = c.req.raw.signal;
+    const deadline = Date.now() + timeoutMs;
+    let answered: Answer | undefined;
     try {
-      response = await service.get(
+      const upstream = await service.get(
         target,
         { ...route.headers, "accept-encoding": "identity" },
         signal,
+        deadline,
       );
-      const status = response.statusCode ?? 0;
-      const contentType = response.headers["content-type"] ?? "";
-      const cacheControl = route.cacheControl(status, response.headers["cache-control"]);
+      answered = upstream;
+      const status = upstream.statusCode;
+      const contentType = headerOf(upstream.headers, "content-type") ?? "";
+      const cacheControl = route.cacheControl(status, headerOf(upstream.headers, "cache-control"));
       // An answer without Content-Type keeps an empty one: the listener would otherwise
       // label it "text/plain; charset=UTF-8", and the app would decode it as UTF-8 where it
       // reads an unlabelled answer as ISO-8859-1.
@@ -138,25 +155,35 @@ function gateway(
         : { "content-type": contentType, "cache-control": cacheControl };
       // The app reads no body but a 200 one.
       if (status !== 200 || c.req.raw.method === "HEAD") {
-        discard(response);
+        discard(upstream);
         release();
         return answer(status, headers, null);
       }
       if (route.accepts && !route.accepts(mediaType(contentType))) {
-        discard(response);
+        discard(upstream);
         release();
         return failure(502);
       }
-      const body = joined(await bodyOf(response), ...(route.stages?.() ?? []));
+      const stages = route.stages?.() ?? [];
+      const length = declaredLength(upstream.headers);
+      if (stages.length === 0 && isSmall(upstream.headers, length)) {
+        // A small answer, an icon above all, is passed on whole: cheaper than a stream.
+        const bytes = (await upstream.body.bytes()) as Uint8Array<ArrayBuffer>;
+        release();
+        return answer(200, headers, bytes);
+      }
+      const body = joined(await bodyOf(upstream.headers, upstream.body, deadline), ...stages);
       return answer(200, headers, webStream(body, timeoutMs, release));
-    } catch {
-      response?.destroy();
+    } catch (error) {
+      answered?.body.destroy();
       release();
-      return failure(timeout.signal.aborted ? 504 : 502);
-    } finally {
-      clearTimeout(timer);
+      return failure(error instanceof TimedOut ? 504 : 502);
     }
   };
+}
+
+function isSmall(headers: AnswerHeaders, length: number | null): boolean {
+  return length !== null && length <= SMALL_ANSWER_BYTES && contentCoding(headers) === "identity";
 }
 
 const noStore = () => "no-store";
@@ -171,7 +198,7 @@ export function eventsGateway(
     base,
     timeoutMs,
     {
-      pathAndQuery: (url) => url.pathname + url.search,
+      pathAndQuery: (browser) => browser,
       headers: { package: settings.packageHeader },
       cacheControl: noStore,
     },
@@ -195,7 +222,12 @@ export function standingsGateway(
     base,
     timeoutMs,
     {
-      pathAndQuery: (url) => `${url.pathname}?${standingsQuery(url.search, login, token)}`,
+      pathAndQuery: (browser) => {
+        const mark = browser.indexOf("?");
+        const path = mark === -1 ? browser : browser.slice(0, mark);
+        const search = mark === -1 ? "" : browser.slice(mark);
+        return `${path}?${standingsQuery(search, login, token)}`;
+      },
       cacheControl: noStore,
       stages: () => [new SecretScrubber([login, token])],
     },
@@ -212,11 +244,9 @@ export function iconsGateway(base: string, timeoutMs: number, options?: GatewayO
     base,
     timeoutMs,
     {
-      pathAndQuery: (url) => {
-        const segment = url.pathname.slice(ICON_PATH.length);
-        const oneSegment = url.pathname.startsWith(ICON_PATH) && /^[^/\\]+$/.test(segment);
-        return oneSegment ? ICON_PATH + segment + url.search : null;
-      },
+      // The browser's path is passed on as it came (a query too); it must be the one
+      // segment of an id under the icon path.
+      pathAndQuery: (browser) => (ICON_ADDRESS.test(browser) ? browser : null),
       accepts: (type) => RASTER_TYPES.has(type),
       cacheControl: (status, fromService) =>
         fromService ?? (status === 200 ? DEFAULT_ICON_CACHE : "no-store"),

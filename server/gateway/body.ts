@@ -1,4 +1,3 @@
-import type { IncomingMessage } from "node:http";
 import {
   PassThrough,
   pipeline,
@@ -7,11 +6,11 @@ import {
   type TransformCallback,
 } from "node:stream";
 import zlib from "node:zlib";
+import { type AnswerHeaders, headerOf, TimedOut } from "./service";
+import { UpstreamError } from "./upstream_error";
 
 /** Larger answers are refused, counted in the bytes that reach the browser. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
-
-export class UpstreamError extends Error {}
 
 /** Passes bytes on and fails the stream once more than `limit` have come. */
 export class SizeLimit extends Transform {
@@ -36,19 +35,17 @@ const decoders: Record<string, () => Transform> = {
 };
 
 /** The answer's content coding in lower case; "identity" when it names none. */
-export function contentCoding(response: IncomingMessage): string {
-  const coding = String(response.headers["content-encoding"] ?? "")
-    .trim()
-    .toLowerCase();
+export function contentCoding(headers: AnswerHeaders): string {
+  const coding = (headerOf(headers, "content-encoding") ?? "").trim().toLowerCase();
   return coding === "" ? "identity" : coding;
 }
 
-export function declaredLength(response: IncomingMessage): number | null {
-  const value = response.headers["content-length"];
+export function declaredLength(headers: AnswerHeaders): number | null {
+  const value = headerOf(headers, "content-length");
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : null;
 }
 
-async function collect(source: Readable, limit: number): Promise<Buffer> {
+export async function collect(source: Readable, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of source as AsyncIterable<Buffer>) {
@@ -84,16 +81,21 @@ function decodedSize(coded: Buffer, decoder: Transform, limit: number): Promise<
  * the output (the coded bytes are held, so a small bomb costs only its own size). An
  * identity answer that grows beyond the limit as it streams fails the stream.
  */
-export async function bodyOf(response: IncomingMessage): Promise<Readable> {
-  const coding = contentCoding(response);
+export async function bodyOf(
+  headers: AnswerHeaders,
+  body: Readable,
+  deadline: number,
+): Promise<Readable> {
+  const coding = contentCoding(headers);
   if (coding === "identity") {
-    const length = declaredLength(response);
+    const length = declaredLength(headers);
     if (length !== null && length > MAX_BODY_BYTES) throw new UpstreamError("answer too large");
-    return joined(response, new SizeLimit(MAX_BODY_BYTES));
+    return joined(body, new SizeLimit(MAX_BODY_BYTES));
   }
   const decoder = decoders[coding];
   if (!decoder) throw new UpstreamError("unknown content coding");
-  const coded = await collect(response, MAX_BODY_BYTES);
+  const late = setTimeout(() => body.destroy(new TimedOut()), deadline - Date.now());
+  const coded = await collect(body, MAX_BODY_BYTES).finally(() => clearTimeout(late));
   await decodedSize(coded, decoder(), MAX_BODY_BYTES);
   const decoded = decoder();
   decoded.end(coded);

@@ -1,18 +1,28 @@
-import http, { type IncomingMessage } from "node:http";
-import https from "node:https";
-import { declaredLength, UpstreamError } from "./body";
+import { type Dispatcher, Pool } from "undici";
+import { UpstreamError } from "./upstream_error";
 
 export const MAX_REDIRECTS = 5;
 /** Requests to one service at a time; one more is answered 503 at once. */
 export const DEFAULT_MAX_IN_FLIGHT = 128;
-/** A pooled connection left unused this long is closed before the service closes it. */
+/** A pooled connection left unused this long is closed, unless the service asks for less. */
 const IDLE_CONNECTION_MS = 4_000;
 /** The body of an answer that is not passed on is read to keep its connection up to this size. */
 const MAX_DRAINED_BYTES = 64 * 1024;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+export type Answer = Dispatcher.ResponseData;
+export type AnswerHeaders = Answer["headers"];
+
 export class Busy extends Error {}
+/** The service did not answer within the time limit. */
+export class TimedOut extends Error {}
+
+/** The first value of a header, as a service may repeat one. */
+export function headerOf(headers: AnswerHeaders, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
 
 /**
  * One configured service: its origin, a pool of kept-alive connections to it, and the
@@ -21,22 +31,21 @@ export class Busy extends Error {}
  */
 export class Service {
   readonly origin: string;
-  readonly #agent: http.Agent;
+  readonly #pool: Pool;
   readonly #maxInFlight: number;
   #inFlight = 0;
 
-  constructor(base: string, maxInFlight = DEFAULT_MAX_IN_FLIGHT) {
-    const url = new URL(base);
-    this.origin = url.origin;
+  constructor(base: string, timeoutMs: number, maxInFlight = DEFAULT_MAX_IN_FLIGHT) {
+    this.origin = new URL(base).origin;
     this.#maxInFlight = maxInFlight;
-    const options = {
-      keepAlive: true,
-      maxSockets: maxInFlight,
-      maxFreeSockets: maxInFlight,
-      timeout: IDLE_CONNECTION_MS,
-      scheduling: "lifo" as const,
-    };
-    this.#agent = url.protocol === "https:" ? new https.Agent(options) : new http.Agent(options);
+    // Each request gets the time left to it; a stalled body is the gateway's to judge,
+    // as only the browser's reading tells whether the service is slow.
+    this.#pool = new Pool(this.origin, {
+      connections: maxInFlight,
+      keepAliveTimeout: IDLE_CONNECTION_MS,
+      connect: { timeout: timeoutMs },
+      bodyTimeout: 0,
+    });
   }
 
   /** Takes a place for one request, or throws `Busy`; the returned function gives it back. */
@@ -53,21 +62,21 @@ export class Service {
 
   /**
    * GETs `target`, following up to five redirects that stay at this service's origin, and
-   * resolves with the last hop's answer, its body still to be read.
+   * resolves with the last hop's answer, its body still to be read. Throws `TimedOut` when
+   * the last hop's headers have not come by `deadline` (a time of `Date.now()`).
    */
   async get(
     target: URL,
     headers: Record<string, string>,
     signal: AbortSignal,
-  ): Promise<IncomingMessage> {
+    deadline: number,
+  ): Promise<Answer> {
     let url = target;
     for (let hops = 0; ; hops += 1) {
-      const response = await this.#getOnce(url, headers, signal);
-      const location = response.headers.location;
-      if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
-        return response;
-      }
-      discard(response);
+      const answer = await this.#getOnce(url, headers, signal, deadline);
+      const location = headerOf(answer.headers, "location");
+      if (!REDIRECT_STATUSES.has(answer.statusCode) || location === undefined) return answer;
+      discard(answer);
       if (hops >= MAX_REDIRECTS) throw new UpstreamError("too many redirects");
       url = new URL(location, url);
       if (!this.#mayFollow(url)) throw new UpstreamError("redirect away from the service");
@@ -75,56 +84,47 @@ export class Service {
   }
 
   // A redirect may lead to another path of the same service, never to another scheme,
-  // host or port, and never with user info, which the client would send as a password.
+  // host or port, and never with user info, which a client would send as a password.
   #mayFollow(url: URL): boolean {
     return url.origin === this.origin && url.username === "" && url.password === "";
   }
 
-  #getOnce(
+  async #getOnce(
     url: URL,
     headers: Record<string, string>,
     signal: AbortSignal,
+    deadline: number,
     retried = false,
-  ): Promise<IncomingMessage> {
-    const client = url.protocol === "https:" ? https : http;
-    return new Promise((resolve, reject) => {
-      const request = client.request(url, { method: "GET", headers, signal, agent: this.#agent });
-      let answered = false;
-      request.once("response", (response) => {
-        answered = true;
-        resolve(response);
+  ): Promise<Answer> {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new TimedOut();
+    try {
+      return await this.#pool.request({
+        path: url.pathname + url.search,
+        method: "GET",
+        headers,
+        signal,
+        headersTimeout: left,
       });
-      // Errors may come after the answer too (the browser went away): they end its body.
-      request.on("error", (error: NodeJS.ErrnoException) => {
-        if (answered) return;
-        // A kept-alive connection that the service closed just as it was used: the GET
-        // never reached the service, so it is sent once more on another connection.
-        if (!retried && request.reusedSocket && isConnectionDrop(error) && !signal.aborted) {
-          this.#getOnce(url, headers, signal, true).then(resolve, reject);
-        } else {
-          reject(error);
-        }
-      });
-      request.end();
-    });
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? "";
+      if (TIMEOUT_CODES.has(code)) throw new TimedOut();
+      // A kept-alive connection that the service closed just as it was used: the GET is
+      // sent once more, on another connection.
+      if (retried || signal.aborted || !CONNECTION_DROP_CODES.has(code)) throw error;
+      return this.#getOnce(url, headers, signal, deadline, true);
+    }
   }
 }
 
-function isConnectionDrop(error: NodeJS.ErrnoException): boolean {
-  return error.code === "ECONNRESET" || error.code === "EPIPE";
-}
+const TIMEOUT_CODES = new Set(["UND_ERR_HEADERS_TIMEOUT", "UND_ERR_CONNECT_TIMEOUT"]);
+const CONNECTION_DROP_CODES = new Set(["UND_ERR_SOCKET", "ECONNRESET", "EPIPE"]);
 
 /**
  * Lets go of an answer whose body is not wanted: a small one is read to the end so that its
- * connection can serve again, any other is closed.
+ * connection can serve again, a larger one closes it.
  */
-export function discard(response: IncomingMessage): void {
-  const length = declaredLength(response);
-  if (response.complete || (length !== null && length <= MAX_DRAINED_BYTES)) {
-    const deadline = setTimeout(() => response.destroy(), IDLE_CONNECTION_MS);
-    response.once("close", () => clearTimeout(deadline));
-    response.resume();
-  } else {
-    response.destroy();
-  }
+export function discard(answer: Answer): void {
+  const signal = AbortSignal.timeout(IDLE_CONNECTION_MS);
+  answer.body.dump({ limit: MAX_DRAINED_BYTES, signal }).catch(() => undefined);
 }
