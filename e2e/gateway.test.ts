@@ -142,7 +142,7 @@ test.describe("answers pass back unchanged", () => {
       const response = await request.get("/v1/events/1/0/sub/10000/line/en");
       expect(response.status()).toBe(200);
       expect(response.headers()["content-type"]).toBe(contentType);
-      expect(response.headers()["cache-control"]).toBe("no-store");
+      expect(response.headers()["cache-control"]).toBe("no-cache");
       const { body } = reply;
       const expected = body instanceof Uint8Array ? Buffer.from(body) : Buffer.from(String(body));
       expect((await response.body()).equals(expected)).toBe(true);

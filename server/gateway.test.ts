@@ -96,8 +96,12 @@ function answerWith(status: number, headers: Record<string, string>, body: Buffe
   };
 }
 
+// Asks for the identity coding, so that what arrives is what the gateway passed on before the
+// server's own compression.
+const IDENTITY = { "accept-encoding": "identity" };
+
 async function get(path: string, init?: RequestInit) {
-  const response = await fetch(quorvel + path, init);
+  const response = await fetch(quorvel + path, { headers: IDENTITY, ...init });
   return { response, body: Buffer.from(await response.arrayBuffer()) };
 }
 
@@ -396,7 +400,7 @@ describe("the gateway on a real listener", () => {
         response.write('{"body":[');
         finish = () => response.end("]}");
       };
-      const response = await fetch(quorvel + EVENTS);
+      const response = await fetch(quorvel + EVENTS, { headers: IDENTITY });
       const reader = (response.body as ReadableStream<Uint8Array>).getReader();
       const first = await reader.read();
       expect(Buffer.from(first.value ?? []).toString()).toBe('{"body":[');
@@ -509,8 +513,8 @@ describe("the gateway on a real listener", () => {
     it.each([
       ["/v1/opp/icon/1", { "cache-control": "public, max-age=600" }, "public, max-age=600"],
       ["/v1/opp/icon/1", {}, "public, max-age=86400"],
-      [EVENTS, { "cache-control": "public, max-age=600" }, "no-store"],
-      [STANDINGS, { "cache-control": "max-age=600" }, "no-store"],
+      [EVENTS, { "cache-control": "public, max-age=600" }, "no-cache"],
+      [STANDINGS, { "cache-control": "max-age=600" }, "no-cache"],
     ])("%s with %j answers Cache-Control %s", async (path, headers, expected) => {
       upstream.handler = answerWith(200, { "content-type": "image/png", ...headers }, PNG);
       expect((await get(path)).response.headers.get("cache-control")).toBe(expected);

@@ -186,7 +186,10 @@ function isSmall(headers: AnswerHeaders, length: number | null): boolean {
   return length !== null && length <= SMALL_ANSWER_BYTES && contentCoding(headers) === "identity";
 }
 
-const noStore = () => "no-store";
+// Never reused without asking the service again. Not "no-store": Chromium then reports a
+// request that the app closes right after its last byte as aborted, though its answer was
+// read whole, and the app's count of abandoned requests would include it.
+const notReused = () => "no-cache";
 
 export function eventsGateway(
   settings: Settings,
@@ -200,7 +203,7 @@ export function eventsGateway(
     {
       pathAndQuery: (browser) => browser,
       headers: { package: settings.packageHeader },
-      cacheControl: noStore,
+      cacheControl: notReused,
     },
     options,
   );
@@ -228,7 +231,7 @@ export function standingsGateway(
         const search = mark === -1 ? "" : browser.slice(mark);
         return `${path}?${standingsQuery(search, login, token)}`;
       },
-      cacheControl: noStore,
+      cacheControl: notReused,
       stages: () => [new SecretScrubber([login, token])],
     },
     options,
