@@ -15,10 +15,11 @@ import {
 import type { Settings } from "./settings";
 
 // The gateway passes the app's requests on to the configured services and their answers
-// back: status and Content-Type always, the body of a 200 answer only, streamed as the
-// browser reads it. No other upstream header comes through, so a redirect's Location
-// (which may carry the standings token) or a cookie of the service never reaches the
-// browser. Failures answer 502, 503 or 504 with a fixed text that names no address.
+// back: status and Content-Type always (an icon's Cache-Control too), the body of a 200
+// answer only, streamed as the browser reads it. No other upstream header comes through,
+// so a redirect's Location (which may carry the standings token) or a cookie of the service
+// never reaches the browser. Failures answer 502, 503 or 504 with a fixed text that names
+// no address.
 // Whatever a service sends is only ever data to the app: every answer is sandboxed and
 // may not be embedded by another origin.
 
@@ -26,7 +27,6 @@ export { standingsQuery } from "./gateway/secrets";
 export { MAX_REDIRECTS } from "./gateway/service";
 
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 30_000;
-export const ICON_PATH = "/v1/opp/icon/";
 /** How long a browser may keep an icon that its service gives no Cache-Control for. */
 export const DEFAULT_ICON_CACHE = "public, max-age=86400";
 
