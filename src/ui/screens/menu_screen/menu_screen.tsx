@@ -2,6 +2,7 @@ import { ErrorGuard } from "../../../platform/error_guard";
 import { useLeagueProvider } from "../../../providers/league_scope";
 import { LayoutScreen } from "../../shared/layout";
 import { useNavigator } from "../../shared/navigator";
+import { LeagueScreen } from "../league_screen/league_screen";
 import styles from "./menu_screen.module.css";
 
 const PICTURES = [
@@ -17,7 +18,11 @@ export function MenuScreen() {
 
   const open = (index: number) => {
     leagueProvider.changebottomBarIndex(index);
-    navigator.replace(<LayoutScreen />);
+    navigator.replace(
+      <LayoutScreen>
+        <LeagueScreen />
+      </LayoutScreen>,
+    );
   };
 
   return (
