@@ -49,6 +49,16 @@ function start(entry: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
+function stop(child: Child): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.process.exitCode !== null || child.process.signalCode !== null) resolve();
+    else {
+      child.process.once("exit", () => resolve());
+      child.process.kill("SIGKILL");
+    }
+  });
+}
+
 function startServer(services: Record<string, string>): Promise<Child> {
   return start("server/main.ts", [], { HOST: "127.0.0.1", PORT: "0", ...services });
 }
@@ -132,6 +142,7 @@ export async function runGatewayBench(): Promise<string[]> {
         `${(growth / RSS_GOAL_MB).toFixed(2)}x (goal < 1.0x)  (+${growth.toFixed(1)} MB)`,
     ];
   } finally {
-    for (const child of children) child.process.kill();
+    // At once: a graceful stop would still be writing log lines when this process is gone.
+    await Promise.all(children.map(stop));
   }
 }
