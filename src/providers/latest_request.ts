@@ -18,16 +18,20 @@ export const latestOf = <T>(value: T | null): Latest<T> =>
   value === null ? WAITING : { status: "shown", value };
 
 export interface Follow<T> {
-  // Keeps each answer that counts, just before it is shown. It must not notify the
-  // holder, whose notification would send another request.
+  /**
+   * Keeps each answer that counts, just before it is shown. It must not notify the
+   * holder, whose notification would send another request.
+   */
   readonly store?: (value: T) => void;
   /** Hears that the newest request has settled, whatever it brought. */
   readonly settled?: () => void;
 }
 
 export interface StartOptions {
-  // An answer of nothing, or a failure, leaves what is shown as it is rather than
-  // turning to the waiting indicator.
+  /**
+   * An answer of nothing, or a failure, leaves what is shown as it is rather than
+   * turning to the waiting indicator.
+   */
   readonly keepShown?: boolean;
 }
 
