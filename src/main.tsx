@@ -4,6 +4,9 @@ import "./theme/app.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
 import { HttpOverrides, MyHttpOverrides } from "./platform/http/http_client";
+import { whenPageIdle } from "./platform/page_idle";
+import { registerServiceWorker } from "./platform/service_worker";
+import { loadScreensAfterMenu } from "./ui/screens/menu_screen/screens_after_menu";
 
 function main(): void {
   // Every HTTP client of the app, from here on, comes from this factory.
@@ -18,6 +21,9 @@ function main(): void {
     onUncaughtError: ignore,
     onRecoverableError: ignore,
   }).render(<MyApp />);
+  // Once the menu is up: the screens behind it, then the service worker, whose precache
+  // then finds them in the browser's cache.
+  void whenPageIdle().then(loadScreensAfterMenu).catch(ignore).then(registerServiceWorker);
 }
 
 main();
