@@ -1,10 +1,14 @@
 // Runs every benchmark and prints one line per figure: `<name>: <ratio>x (goal <= <goal>x)`.
 import { runDecodeBench } from "./decode_events";
+import { runLighthouseBench } from "./lighthouse";
 import { runScheduleBench } from "./schedule";
+import { runWireBytesBench } from "./wire_bytes";
 
 const benches: [string, () => Promise<string[]>][] = [
   ["decode", runDecodeBench],
   ["schedule", runScheduleBench],
+  ["wire bytes", runWireBytesBench],
+  ["lighthouse", runLighthouseBench],
 ];
 
 let failed = false;
