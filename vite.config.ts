@@ -9,12 +9,16 @@ export default defineConfig({
     {
       name: "quorvel-eager-compile",
       apply: "build",
-      generateBundle(_, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      // After Vite's own additions: the hint counts only as the file's first line.
+      generateBundle: {
+        order: "post",
+        handler(_, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === "chunk" && chunk.isEntry) {
+              chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+            }
           }
-        }
+        },
       },
     },
     VitePWA({
