@@ -9,12 +9,14 @@ export default defineConfig({
     {
       name: "quorvel-eager-compile",
       apply: "build",
-      // After Vite's own additions: the hint counts only as the file's first line.
+      // The screens behind the menu compile whole while the menu is shown, ready for the
+      // first tap; the menu's own script compiles lazily, which paints the menu sooner.
+      // Added after Vite's own lines: the hint counts only as a file's first line.
       generateBundle: {
         order: "post",
         handler(_, bundle) {
           for (const chunk of Object.values(bundle)) {
-            if (chunk.type === "chunk" && chunk.isEntry) {
+            if (chunk.type === "chunk" && chunk.isDynamicEntry) {
               chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
             }
           }
