@@ -10,6 +10,7 @@ import { NAME_MAX_SIZE, prepareTeamRowFonts } from "../../widgets/team_match_car
 import { exposeForBench } from "./bench_hook";
 import { DayStrip } from "./day_strip";
 import { FilterRow } from "./filter_row";
+import { isLive } from "./live_refresh";
 import { MatchList } from "./match_list";
 import styles from "./matches_screen.module.css";
 import { dayMatches } from "./schedule_day";
@@ -20,7 +21,7 @@ const ACCENT = 0xff3688d1;
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();
   exposeForBench(leagueProvider);
-  const shown = useScheduleEvents(leagueProvider);
+  const { shown, showsLive } = useScheduleEvents(leagueProvider);
   const [teamNames] = useState(() => new SizeGroup(NAME_MAX_SIZE));
   useEffect(prepareTeamRowFonts, []);
 
@@ -40,6 +41,7 @@ export function MatchesScreen() {
           }),
     [shown, selectedLeague, selectedCountry, selectedDate, leagueProvider],
   );
+  useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
   if (shown === null) {
     return (
