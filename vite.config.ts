@@ -23,6 +23,17 @@ export default defineConfig({
         },
       },
     },
+    {
+      // The style and the menu's pictures, which the first paint shows, go before the
+      // script, which only places them: the page paints its background while it arrives.
+      name: "quorvel-script-after-pictures",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"'),
+      },
+    },
     VitePWA({
       // The app registers the worker itself once the first screen is up (src/main.tsx).
       injectRegister: false,
