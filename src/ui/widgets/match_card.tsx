@@ -1,16 +1,16 @@
 // One match of the schedule: a header with the tournament's name, the two teams one under
 // the other, and a line that reads "Live" or gives the start.
 //
-//   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names} />
+//   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names}
+//     iconsBaseUrl={settings.iconsBaseUrl} />
 //
 // Every height in the card is fixed (`matchCardHeight()`), so a long list can place its
 // cards without laying them out. Texts from the service are shown as text, never as markup.
 
 import type { SizeGroup } from "../../platform/auto_size_text";
-import { browserServiceSettings } from "../../platform/service_settings";
 import { copyWith, cssOf, MyTextStyles } from "../../theme/my_text_styles";
 import styles from "./match_card.module.css";
-import { imageByTeamId as iconAddress, scoreParts, startLine } from "./match_card_text";
+import { imageByTeamId, scoreParts, startLine } from "./match_card_text";
 import { ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
 
 export { formatDate, isToday, isTomorrow } from "./match_card_text";
@@ -26,15 +26,8 @@ export interface MatchCardEvent {
   readonly game_start: number | bigint | null;
 }
 
-let iconsBaseUrl: string | undefined;
 const TIME_SIZE = 16;
 const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
-
-/** The icon address of a team, or none when the id cannot name an icon. */
-export function imageByTeamId(id: string): string | null {
-  iconsBaseUrl ??= browserServiceSettings().iconsBaseUrl;
-  return iconAddress(id, iconsBaseUrl);
-}
 
 export function matchCardHeight(): number {
   const header = 8 + lineHeight(MyTextStyles.body.fontSize) + 8;
@@ -46,12 +39,14 @@ export type MatchCardProps = {
   event: MatchCardEvent;
   title: string;
   sizeGroup: SizeGroup;
+  /** Where the team icons are served. */
+  iconsBaseUrl: string;
 };
 
-export function MatchCard({ event, title, sizeGroup }: MatchCardProps) {
+export function MatchCard({ event, title, sizeGroup, iconsBaseUrl }: MatchCardProps) {
   const header = cssOf(copyWith(MyTextStyles.body, { color: "#878FA0", fontWeight: 700 }));
   const [firstScore, secondScore] = scoreParts(event.score_full);
-  const icon = (id: string | null) => (id === null ? null : imageByTeamId(id));
+  const icon = (id: string | null) => (id === null ? null : imageByTeamId(id, iconsBaseUrl));
   return (
     <article className={styles.card} style={{ height: matchCardHeight() }}>
       <div

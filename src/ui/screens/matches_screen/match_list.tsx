@@ -10,6 +10,7 @@ import { memo, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } 
 import type { SizeGroup } from "../../../platform/auto_size_text";
 import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
 import { ErrorGuard } from "../../../platform/error_guard";
+import { browserServiceSettings } from "../../../platform/service_settings";
 import { MatchCard, type MatchCardEvent, matchCardHeight } from "../../widgets/match_card";
 import { scoreParts } from "../../widgets/match_card_text";
 import { smallestTeamNameSize } from "../../widgets/team_match_card";
@@ -74,6 +75,7 @@ export function MatchList({
   }, []);
 
   const rowHeight = matchCardHeight();
+  const { iconsBaseUrl } = browserServiceSettings();
   const range =
     viewport === null ? { first: 0, end: 0 } : visibleRange(viewport, rowHeight, matches.length);
   const onScroll = (event: UIEvent<HTMLElement>) => {
@@ -99,6 +101,7 @@ export function MatchList({
         top={index * rowHeight}
         height={rowHeight}
         sizeGroup={sizeGroup}
+        iconsBaseUrl={iconsBaseUrl}
       />,
     );
   }
@@ -126,16 +129,23 @@ const Slot = memo(function Slot({
   top,
   height,
   sizeGroup,
+  iconsBaseUrl,
 }: {
   match: DayMatch<ListedEvent>;
   top: number;
   height: number;
   sizeGroup: SizeGroup;
+  iconsBaseUrl: string;
 }) {
   return (
     <div className={styles.slot} style={{ top, height }}>
       <ErrorGuard>
-        <MatchCard event={match.event} title={match.title} sizeGroup={sizeGroup} />
+        <MatchCard
+          event={match.event}
+          title={match.title}
+          sizeGroup={sizeGroup}
+          iconsBaseUrl={iconsBaseUrl}
+        />
       </ErrorGuard>
     </div>
   );

@@ -20,8 +20,8 @@ export function MenuScreen() {
     leagueProvider.changebottomBarIndex(index);
     // Fetched while the menu is shown, so this waits only on a very early tap; the menu
     // stays up until then. A failed fetch leaves the menu for another tap.
-    const { LayoutScreen } = await loadScreensAfterMenu();
-    navigator.replace(<LayoutScreen />);
+    const { LeaguePage } = await loadScreensAfterMenu();
+    navigator.replace(<LeaguePage />);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { loadAnswerReaders } from "../../../data/rest/reso_provider";
 
-type ScreensModule = typeof import("../../shared/layout");
+type ScreensModule = typeof import("../league_screen/league_page");
 
 let screens: Promise<ScreensModule> | undefined;
 
@@ -10,8 +10,8 @@ let screens: Promise<ScreensModule> | undefined;
  * while the user looks at the menu. A failed fetch is tried again at the next call.
  */
 export function loadScreensAfterMenu(): Promise<ScreensModule> {
-  screens ??= Promise.all([import("../../shared/layout"), loadAnswerReaders()]).then(
-    ([layout]) => layout,
+  screens ??= Promise.all([import("../league_screen/league_page"), loadAnswerReaders()]).then(
+    ([page]) => page,
     (error: unknown) => {
       screens = undefined;
       throw error;
