@@ -3,6 +3,9 @@ import { deferred, expect, builtInTest as test } from "./fixtures/quorvel";
 
 const pageBox = (page: Page) => page.locator(".page");
 
+// The chunk of the page behind the menu, named after its module.
+const SCREENS_CHUNK = /\/static\/league_page-[^/]*\.js$/;
+
 function requestLog(page: Page): string[] {
   const paths: string[] = [];
   page.on("request", (request: Request) => paths.push(new URL(request.url()).pathname));
@@ -51,9 +54,7 @@ test.describe("opening the app", () => {
     const paths = requestLog(page);
     await page.goto("/");
     await menuPicturesLoaded(page);
-    await expect
-      .poll(() => paths.some((path) => /^\/static\/layout-.*\.js$/.test(path)))
-      .toBe(true);
+    await expect.poll(() => paths.some((path) => SCREENS_CHUNK.test(path))).toBe(true);
 
     expect(paths.filter((path) => /\.(woff2?|ttf)$/.test(path))).toEqual([]);
     const pictures = ["menu_bg", "Qv", "football", "basket_ball", "hockey"];
@@ -62,7 +63,7 @@ test.describe("opening the app", () => {
       [],
     );
     const lastPicture = Math.max(...pictures.map((name) => paths.indexOf(`/assets/${name}.avif`)));
-    const screens = paths.findIndex((path) => /^\/static\/layout-.*\.js$/.test(path));
+    const screens = paths.findIndex((path) => SCREENS_CHUNK.test(path));
     expect(screens).toBeGreaterThan(lastPicture);
     expect(
       await page
@@ -76,7 +77,7 @@ test.describe("opening the app", () => {
     page,
   }) => {
     const screensArrive = deferred();
-    await page.route(/\/static\/layout-[^/]*\.js$/, async (route) => {
+    await page.route(SCREENS_CHUNK, async (route) => {
       await screensArrive.promise;
       await route.continue();
     });
