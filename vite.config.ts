@@ -60,10 +60,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell only: the page, every script and style (the screens loaded after the
-        // menu too), the Latin fonts, the manifest and its install icons. Other font subsets and the
-        // pictures are fetched when a page first needs them; answers of the services are
-        // never cached.
+        // The app shell only: the page, every script and style (the screens loaded after
+        // the menu too), the Latin fonts, the manifest and its install icons. Other font
+        // subsets and the pictures are fetched when a page first needs them; answers of the
+        // services are never cached.
         globPatterns: [
           "index.html",
           "static/*.{js,css}",
