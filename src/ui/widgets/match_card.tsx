@@ -1,17 +1,22 @@
 // One match of the schedule: a header with the tournament's name, the two teams one under
 // the other, and a line that reads "Live" or gives the start.
 //
-//   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names} />
+//   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names} now={now} />
 //
-// Every height in the card is fixed (`matchCardHeight()`), so a long list can place its
-// cards without laying them out. Texts from the service are shown as text, never as markup.
+// Every height in the card is fixed but the header's, whose name wraps onto as many lines as
+// it needs: `matchCardHeight(headerLines(title, width))` tells a long list where each card
+// goes without laying the cards out. Texts from the service are shown as text, never as
+// markup. The start line is dated against `now`, the moment of the list's last build.
 
+import { memo } from "react";
 import type { SizeGroup } from "../../platform/auto_size_text";
 import { browserServiceSettings } from "../../platform/service_settings";
-import { copyWith, cssOf, MyTextStyles } from "../../theme/my_text_styles";
 import styles from "./match_card.module.css";
+import { HEADER_PADDING, headerFontCss, lineHeight } from "./match_card_header";
 import { imageByTeamId as iconAddress, scoreParts, startLine } from "./match_card_text";
 import { ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
+
+export { headerLines } from "./match_card_header";
 
 export { formatDate, isToday, isTomorrow } from "./match_card_text";
 
@@ -28,7 +33,7 @@ export interface MatchCardEvent {
 
 let iconsBaseUrl: string | undefined;
 const TIME_SIZE = 16;
-const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
+const HEADER_COLOR = "#878FA0";
 
 /** The icon address of a team, or none when the id cannot name an icon. */
 export function imageByTeamId(id: string): string | null {
@@ -36,8 +41,10 @@ export function imageByTeamId(id: string): string | null {
   return iconAddress(id, iconsBaseUrl);
 }
 
-export function matchCardHeight(): number {
-  const header = 8 + lineHeight(MyTextStyles.body.fontSize) + 8;
+/** The height of a card whose header takes `headerLines` lines. */
+export function matchCardHeight(headerLines = 1): number {
+  const header =
+    HEADER_PADDING + headerLines * lineHeight(headerFontCss().fontSize) + HEADER_PADDING;
   const box = 1 + 5 + 2 * ROW_HEIGHT + 5 + 8 + lineHeight(TIME_SIZE) + 8 + 1;
   return header + box;
 }
@@ -46,17 +53,28 @@ export type MatchCardProps = {
   event: MatchCardEvent;
   title: string;
   sizeGroup: SizeGroup;
+  /** The moment the start line is dated against; the current one when left out. */
+  now?: Date;
 };
 
-export function MatchCard({ event, title, sizeGroup }: MatchCardProps) {
-  const header = cssOf(copyWith(MyTextStyles.body, { color: "#878FA0", fontWeight: 700 }));
+// Built again only when what it shows changed: a list rebuilt for another day or filter
+// hands most of its cards the same props.
+export const MatchCard = memo(function MatchCard({ event, title, sizeGroup, now }: MatchCardProps) {
+  const header = headerFontCss();
+  const headerLine = `${lineHeight(header.fontSize)}px`;
   const [firstScore, secondScore] = scoreParts(event.score_full);
   const icon = (id: string | null) => (id === null ? null : imageByTeamId(id));
   return (
-    <article className={styles.card} style={{ height: matchCardHeight() }}>
+    <article className={styles.card}>
       <div
         className={styles.header}
-        style={{ ...header, lineHeight: `${lineHeight(header.fontSize)}px` }}
+        style={{
+          ...header,
+          color: HEADER_COLOR,
+          padding: HEADER_PADDING,
+          lineHeight: headerLine,
+          minHeight: headerLine,
+        }}
       >
         {title}
       </div>
@@ -74,9 +92,9 @@ export function MatchCard({ event, title, sizeGroup }: MatchCardProps) {
           sizeGroup={sizeGroup}
         />
         <div className={styles.time} style={{ lineHeight: `${lineHeight(TIME_SIZE)}px` }}>
-          {startLine(event.timer, event.game_start)}
+          {startLine(event.timer, event.game_start, now)}
         </div>
       </div>
     </article>
   );
-}
+});

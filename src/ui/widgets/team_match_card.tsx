@@ -186,25 +186,33 @@ export function TeamMatchCard({ teamName, score, iconUrl, sizeGroup }: TeamMatch
   );
 }
 
-type IconState = "loading" | "loaded" | "failed";
+type Settled = { iconUrl: string; state: "loaded" | "failed" };
 
 // The circle stays empty while the picture loads; any failure, or no address at all,
-// shows the app's logo instead.
+// shows the app's logo instead. What became of a load belongs to its address, not to the
+// row: a list reuses rows for other matches, and a new address must be asked for afresh
+// (the icon server may be back) rather than inherit the logo of the last one.
 function TeamIcon({ iconUrl }: { iconUrl: string | null }) {
-  const [state, setState] = useState<IconState>(iconUrl === null ? "failed" : "loading");
-  if (state === "failed" || iconUrl === null) {
+  const [settled, setSettled] = useState<Settled | null>(null);
+  if (iconUrl === null) {
+    return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
+  }
+  const state = settled?.iconUrl === iconUrl ? settled.state : "loading";
+  if (state === "failed") {
     return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
   }
   return (
     <img
+      // A new element for a new address: no load event of the old one can speak for it.
+      key={iconUrl}
       className={styles.icon}
       src={iconUrl}
       alt=""
       loading="lazy"
       decoding="async"
       data-state={state}
-      onLoad={() => setState("loaded")}
-      onError={() => setState("failed")}
+      onLoad={() => setSettled({ iconUrl, state: "loaded" })}
+      onError={() => setSettled({ iconUrl, state: "failed" })}
     />
   );
 }

@@ -9,7 +9,7 @@ import { ProgressIndicator } from "../../shared/progress_indicator";
 import { NAME_MAX_SIZE, prepareTeamRowFonts } from "../../widgets/team_match_card";
 import { exposeForBench } from "./bench_hook";
 import { DayStrip } from "./day_strip";
-import { FilterRow } from "./filter_row";
+import { entriesOf, FilterRow } from "./filter_row";
 import { MatchList } from "./match_list";
 import styles from "./matches_screen.module.css";
 import { dayMatches } from "./schedule_day";
@@ -41,7 +41,22 @@ export function MatchesScreen() {
     [shown, selectedLeague, selectedCountry, selectedDate, leagueProvider],
   );
 
-  if (shown === null) {
+  // The pickers' lists come from the events on view, which the holder keeps in the
+  // sport's slot: the same events give the same lists.
+  const events =
+    shown === null ? null : leagueProvider.eventsBySport[leagueProvider.bottomBarIndex];
+  const pickerLists = useMemo(
+    () =>
+      events == null
+        ? null
+        : {
+            leagues: entriesOf(leagueProvider.leagues()),
+            countries: entriesOf(leagueProvider.countries()),
+          },
+    [events, leagueProvider],
+  );
+
+  if (shown === null || pickerLists === null) {
     return (
       <div className={styles.screen}>
         <ProgressIndicator color={ACCENT} />
@@ -50,7 +65,13 @@ export function MatchesScreen() {
   }
   return (
     <div className={styles.screen}>
-      <FilterRow leagueProvider={leagueProvider} />
+      <FilterRow
+        leagueProvider={leagueProvider}
+        leagues={pickerLists.leagues}
+        countries={pickerLists.countries}
+        league={selectedLeague}
+        country={selectedCountry}
+      />
       <DayStrip leagueProvider={leagueProvider} />
       <MatchList matches={matches} sizeGroup={teamNames} />
     </div>
