@@ -12,9 +12,14 @@ import { memo } from "react";
 import type { SizeGroup } from "../../platform/auto_size_text";
 import { browserServiceSettings } from "../../platform/service_settings";
 import styles from "./match_card.module.css";
-import { HEADER_PADDING, headerFontCss, lineHeight } from "./match_card_header";
+import {
+  HEADER_PADDING,
+  headerFontCss,
+  lineHeight,
+  prepareHeaderWidths,
+} from "./match_card_header";
 import { imageByTeamId as iconAddress, scoreParts, startLine } from "./match_card_text";
-import { ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
+import { prepareTeamRowFonts, ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
 
 export { headerLines } from "./match_card_header";
 
@@ -39,6 +44,15 @@ const HEADER_COLOR = "#878FA0";
 export function imageByTeamId(id: string): string | null {
   iconsBaseUrl ??= browserServiceSettings().iconsBaseUrl;
   return iconAddress(id, iconsBaseUrl);
+}
+
+/**
+ * Loads the cards' fonts and measures what most texts of a card are made of, while the
+ * schedule still waits for its events (see `prepareTeamRowFonts`). The header's bold face
+ * is the score's.
+ */
+export function prepareMatchCardFonts(): void {
+  prepareTeamRowFonts().then(prepareHeaderWidths);
 }
 
 /** The height of a card whose header takes `headerLines` lines. */

@@ -66,26 +66,72 @@ export const headerFontCss = () => cssOf({ ...MyTextStyles.body, fontWeight: 700
 
 export const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
 
+// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
+const SIMPLE_CHARACTERS = 0x530;
+
 // Most names of a day repeat on every card of their tournament: each is counted once for a
-// width, until the fonts change.
-type Counted = { version: number; width: number; lines: Map<string, number> };
+// width, until the fonts change. Widths of single characters are kept too, for the estimate
+// below.
+type Counted = {
+  version: number;
+  width: number;
+  font: FontSpec;
+  lines: Map<string, number>;
+  characters: Float64Array;
+};
 let counted: Counted | undefined;
 
 /** Lines of the header of a card `cardWidth` wide that reads `title`. */
 export function headerLines(title: string, cardWidth: number): number {
   const version = textMetricsVersion();
   if (counted?.version !== version || counted.width !== cardWidth) {
-    counted = { version, width: cardWidth, lines: new Map() };
+    const css = headerFontCss();
+    counted = {
+      version,
+      width: cardWidth,
+      font: { family: css.fontFamily, weight: 700, size: css.fontSize },
+      lines: new Map(),
+      characters:
+        counted?.version === version
+          ? counted.characters
+          : new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
+    };
   }
   let lines = counted.lines.get(title);
   if (lines === undefined) {
-    const css = headerFontCss();
-    const font: FontSpec = { family: css.fontFamily, weight: 700, size: css.fontSize };
+    const { font } = counted;
     const measure = (text: string) => measureTextWidth(text, font);
     const width = cardWidth - 2 * HEADER_PADDING;
-    // Most names fit on one line: measured once, as a whole.
-    lines = measure(title) <= width ? 1 : wrappedLineCount(title, width, measure);
+    // Most names are far shorter than a line, which the sum of their characters' widths
+    // tells without measuring them whole (kerning changes it by a few hundredths at most,
+    // hence the margin); a name near or past the line's end is wrapped by measure.
+    lines =
+      characterSum(title, counted) * 1.05 + 1 <= width
+        ? 1
+        : wrappedLineCount(title, width, measure);
     counted.lines.set(title, lines);
   }
   return lines;
 }
+
+function characterSum(text: string, { characters, font }: Counted): number {
+  let sum = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
+    let width = characters[code] as number;
+    if (Number.isNaN(width)) {
+      width = measureTextWidth(text.charAt(at), font);
+      characters[code] = width;
+    }
+    sum += width;
+  }
+  return sum;
+}
+
+/** Measures the characters most names are made of, so the first list need not. */
+export function prepareHeaderWidths(): void {
+  headerLines(COMMON_CHARACTERS, Number.POSITIVE_INFINITY);
+}
+
+const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";

@@ -66,24 +66,27 @@ function currentWidths(): Widths {
 
 /**
  * Loads the two fonts of the rows and measures in them the characters most names and
- * scores are made of. A font that arrived only with the first card would make every width
- * measured before it wrong, and the first measurement in a font costs far more than the
- * rest: both are better done while the schedule is still waiting for its events.
+ * scores are made of; resolves once that is done (or the fonts failed). A font that arrived
+ * only with the first card would make every width measured before it wrong, and the first
+ * measurement in a font costs far more than the rest: both are better done while the
+ * schedule is still waiting for its events.
  */
-export function prepareTeamRowFonts(): void {
-  if (typeof document === "undefined" || !document.fonts) return;
+export function prepareTeamRowFonts(): Promise<void> {
+  if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
   const { nameFont, scoreFont } = currentWidths();
   const loads = [nameFont, scoreFont].map((font) =>
     document.fonts.load(`${font.weight} ${font.size}px ${FONT_FAMILY}`),
   );
-  Promise.all(loads)
-    // The fonts' arrival clears every width measured so far; measure after it.
-    .then(() => new Promise((resolve) => setTimeout(resolve)))
-    .then(() => {
-      teamNameFitter(Number.POSITIVE_INFINITY)(COMMON_CHARACTERS, "");
-      for (const digit of "0123456789") scoreWidth(digit);
-    })
-    .catch(() => {});
+  return (
+    Promise.all(loads)
+      // The fonts' arrival clears every width measured so far; measure after it.
+      .then(() => new Promise((resolve) => setTimeout(resolve)))
+      .then(() => {
+        teamNameFitter(Number.POSITIVE_INFINITY)(COMMON_CHARACTERS, "");
+        for (const digit of "0123456789") scoreWidth(digit);
+      })
+      .catch(() => {})
+  );
 }
 
 const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";

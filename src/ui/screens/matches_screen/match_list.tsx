@@ -214,7 +214,10 @@ function useCardPlaces(matches: readonly DayMatch<ListedEvent>[], width: number)
   const [corrections, setCorrections] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: heights change with corrections
   const tops = useMemo(() => {
-    if (width <= 0) return cardTops(matches.length, () => matchCardHeight());
+    if (width <= 0) {
+      const height = matchCardHeight();
+      return cardTops(matches.length, () => height);
+    }
     // A tournament's cards stand together: most cards are as high as the one before.
     let title: string | undefined;
     let height = 0;

@@ -6,7 +6,8 @@ import { useEffect, useMemo, useState } from "react";
 import { SizeGroup } from "../../../platform/auto_size_text";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { ProgressIndicator } from "../../shared/progress_indicator";
-import { NAME_MAX_SIZE, prepareTeamRowFonts } from "../../widgets/team_match_card";
+import { prepareMatchCardFonts } from "../../widgets/match_card";
+import { NAME_MAX_SIZE } from "../../widgets/team_match_card";
 import { exposeForBench } from "./bench_hook";
 import { DayStrip } from "./day_strip";
 import { entriesOf, FilterRow } from "./filter_row";
@@ -22,7 +23,7 @@ export function MatchesScreen() {
   exposeForBench(leagueProvider);
   const shown = useScheduleEvents(leagueProvider);
   const [teamNames] = useState(() => new SizeGroup(NAME_MAX_SIZE));
-  useEffect(prepareTeamRowFonts, []);
+  useEffect(prepareMatchCardFonts, []);
 
   const { selectedLeague, selectedCountry, selectedDate } = leagueProvider;
   // The same filters give the same list, so a notification that changed none of them (a
