@@ -8,11 +8,14 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: 4,
+  // A focused `test.only` left in a commit would skip the rest of the suite on CI.
+  forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   reporter: "list",
   use: {
     browserName: "chromium",
     viewport: { width: 390, height: 844 },
+    trace: "on-first-retry",
     launchOptions: executablePath ? { executablePath } : {},
   },
 });

@@ -1,10 +1,12 @@
 // Runs every benchmark and prints one line per figure: `<name>: <ratio>x (goal <= <goal>x)`.
 import { runDecodeBench } from "./decode_events";
+import { runGatewayBench } from "./gateway";
 import { runScheduleBench } from "./schedule";
 
 const benches: [string, () => Promise<string[]>][] = [
   ["decode", runDecodeBench],
   ["schedule", runScheduleBench],
+  ["gateway", runGatewayBench],
 ];
 
 let failed = false;

@@ -132,6 +132,25 @@ test.describe("answers pass back unchanged", () => {
       { body: LATIN1, contentType: "application/json; charset=iso-8859-1" },
       "application/json; charset=iso-8859-1",
     ],
+    // Left empty rather than out, so that nothing on the way can label it.
+    ["a 200 without Content-Type", { body: new Uint8Array([1, 2, 3]), contentType: null }, ""],
+  ];
+
+  for (const [name, reply, contentType] of cases) {
+    test(name, async ({ request, services }) => {
+      services.events(() => reply);
+      const response = await request.get("/v1/events/1/0/sub/10000/line/en");
+      expect(response.status()).toBe(200);
+      expect(response.headers()["content-type"]).toBe(contentType);
+      expect(response.headers()["cache-control"]).toBe("no-cache");
+      const { body } = reply;
+      const expected = body instanceof Uint8Array ? Buffer.from(body) : Buffer.from(String(body));
+      expect((await response.body()).equals(expected)).toBe(true);
+    });
+  }
+
+  // The app reads no body but a 200 one, so none other is passed on: it might echo the token.
+  const failures: Array<[string, FakeReply, string]> = [
     [
       "a 500 with a JSON body",
       { status: 500, body: '{"body":[]}' },
@@ -142,20 +161,16 @@ test.describe("answers pass back unchanged", () => {
       { status: 404, body: "no such line", contentType: "text/plain" },
       "text/plain",
     ],
-    // Left empty rather than out, so that nothing on the way can label it.
-    ["a 200 without Content-Type", { body: new Uint8Array([1, 2, 3]), contentType: null }, ""],
     ["a 203", { status: 203, body: "{}", contentType: "application/json" }, "application/json"],
   ];
 
-  for (const [name, reply, contentType] of cases) {
-    test(name, async ({ request, services }) => {
+  for (const [name, reply, contentType] of failures) {
+    test(`${name} keeps its status and type, without the body`, async ({ request, services }) => {
       services.events(() => reply);
       const response = await request.get("/v1/events/1/0/sub/10000/line/en");
-      expect(response.status()).toBe(reply.status ?? 200);
+      expect(response.status()).toBe(reply.status);
       expect(response.headers()["content-type"]).toBe(contentType);
-      const { body } = reply;
-      const expected = body instanceof Uint8Array ? Buffer.from(body) : Buffer.from(String(body));
-      expect((await response.body()).equals(expected)).toBe(true);
+      expect((await response.body()).length).toBe(0);
     });
   }
 
@@ -164,6 +179,23 @@ test.describe("answers pass back unchanged", () => {
     const response = await request.get("/v1/opp/icon/1");
     expect(response.status()).toBe(204);
     expect((await response.body()).length).toBe(0);
+  });
+
+  test("an icon keeps the icon server's Cache-Control, or is kept for a day", async ({
+    request,
+    services,
+  }) => {
+    services.icons((recorded) => ({
+      body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      contentType: "image/png",
+      headers: recorded.path.endsWith("/short")
+        ? { "cache-control": "max-age=60" }
+        : ({} as Record<string, string>),
+    }));
+    const short = await request.get("/v1/opp/icon/short");
+    expect(short.headers()["cache-control"]).toBe("max-age=60");
+    const plain = await request.get("/v1/opp/icon/plain");
+    expect(plain.headers()["cache-control"]).toBe("public, max-age=86400");
   });
 });
 

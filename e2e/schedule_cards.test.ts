@@ -1,3 +1,4 @@
+import { pngOf } from "./fixtures/fake_services";
 import { expect, test } from "./fixtures/quorvel";
 import { at, card, cardTexts, line, match, openSchedule } from "./schedule_steps";
 
@@ -81,8 +82,10 @@ test.describe("match cards", () => {
     services.icons((request) =>
       request.path.endsWith("/good.svg")
         ? {
-            body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>',
-            contentType: "image/svg+xml",
+            body: pngOf(
+              '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>',
+            ),
+            contentType: "image/png",
           }
         : { status: 500, body: "broken", contentType: "text/plain" },
     );

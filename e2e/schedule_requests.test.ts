@@ -85,10 +85,10 @@ test.describe("schedule requests", () => {
 
     newer.resolve();
     await expect(card(page, "Newer")).toBeVisible();
-    const late = page.waitForResponse((response) => response.url().includes("/v1/events/"));
+    // The older request was aborted when the newer one started: its answer, released now,
+    // never reaches the page.
     older.resolve();
-    await late;
-    // Give the page a frame to act on the late answer, then check it did not.
+    // Give the page a frame to act on a late answer, then check nothing came of it.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
     );

@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { compression } from "./compression";
 import { builtInEvents, builtInIcons, builtInStandings, type Clock } from "./demo/service";
 import {
   DEFAULT_UPSTREAM_TIMEOUT_MS,
@@ -23,7 +24,9 @@ export interface AppOptions {
 
 export const EVENTS_ROUTE = "/v1/events/:sportId{[0-9]+}/0/sub/10000/line/en";
 export const STANDINGS_ROUTE = "/api/en/get.php";
+/** One path segment, as sent: an id with "/", "?" or "#" in it comes percent-encoded. */
 export const ICON_ROUTE = "/v1/opp/icon/:iconId";
+export const HEALTH_ROUTE = "/healthz";
 
 export function createApp(options: AppOptions): Hono {
   const settings = options.settings ?? builtInSettings();
@@ -32,6 +35,9 @@ export function createApp(options: AppOptions): Hono {
 
   const app = new Hono();
   app.use("*", securityHeaders);
+  app.use("*", compression);
+  // For a process supervisor: it says the server answers, and asks no service.
+  app.get(HEALTH_ROUTE, (c) => c.text("ok", 200, { "cache-control": "no-store" }));
   app.get(
     EVENTS_ROUTE,
     settings.eventsUrl === null

@@ -1,5 +1,111 @@
-import { describe, expect, it } from "vitest";
-import { serviceAddress, standingsQuery } from "./gateway";
+import { mkdtempSync } from "node:fs";
+import http, { type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
+import { Hono } from "hono";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createApp, ICON_ROUTE } from "./app";
+import { iconsGateway, serviceAddress, standingsQuery } from "./gateway";
+import { SecretScrubber } from "./gateway/secrets";
+import { addressOf, listen } from "./listen";
+import { loadSettings } from "./settings";
+
+const LOGIN = "gw-login/ä 7";
+const TOKEN = "gw+token&3b9";
+
+type UpstreamHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A stand-in for all three services on one loopback port, answering with `handler`. */
+class Upstream {
+  handler: UpstreamHandler = (_request, response) => response.end();
+  readonly paths: string[] = [];
+  /** The browser-side port of each request's connection. */
+  readonly ports: number[] = [];
+  readonly server: Server = http.createServer((request, response) => {
+    this.paths.push(request.url ?? "");
+    this.ports.push(request.socket.remotePort ?? 0);
+    this.handler(request, response);
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  reset(): void {
+    this.paths.length = 0;
+    this.ports.length = 0;
+    this.handler = (_request, response) => response.end();
+  }
+}
+
+async function serve(app: Hono): Promise<{ url: string; server: Server }> {
+  const server = await listen(app, "127.0.0.1", 0);
+  return { url: addressOf(server), server };
+}
+
+const upstream = new Upstream();
+const other = new Upstream();
+let upstreamUrl = "";
+let otherUrl = "";
+let quorvel = "";
+let closeQuorvel = () => {};
+
+beforeAll(async () => {
+  upstreamUrl = await upstream.start();
+  otherUrl = await other.start();
+  const settings = loadSettings({
+    QUORVEL_EVENTS_URL: upstreamUrl,
+    QUORVEL_STANDINGS_URL: upstreamUrl,
+    QUORVEL_ICONS_URL: upstreamUrl,
+    QUORVEL_STANDINGS_LOGIN: LOGIN,
+    QUORVEL_STANDINGS_TOKEN: TOKEN,
+  });
+  const distDir = mkdtempSync(join(tmpdir(), "quorvel-gateway-"));
+  const started = await serve(createApp({ distDir, settings, upstreamTimeoutMs: 1_000 }));
+  quorvel = started.url;
+  closeQuorvel = () => {
+    started.server.closeAllConnections();
+    started.server.close();
+  };
+});
+
+afterEach(() => {
+  upstream.reset();
+  other.reset();
+});
+
+afterAll(() => {
+  closeQuorvel();
+  for (const fake of [upstream, other]) {
+    fake.server.closeAllConnections();
+    fake.server.close();
+  }
+});
+
+const EVENTS = "/v1/events/1/0/sub/10000/line/en";
+const STANDINGS = "/api/en/get.php?task=tabledata&sport=soccer&league=94";
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
+function answerWith(status: number, headers: Record<string, string>, body: Buffer | string = "") {
+  return (_request: IncomingMessage, response: ServerResponse) => {
+    response.writeHead(status, { "content-length": Buffer.byteLength(body), ...headers });
+    response.end(body);
+  };
+}
+
+// Asks for the identity coding, so that what arrives is what the gateway passed on before the
+// server's own compression.
+const IDENTITY = { "accept-encoding": "identity" };
+
+async function get(path: string, init?: RequestInit) {
+  const response = await fetch(quorvel + path, { headers: IDENTITY, ...init });
+  return { response, body: Buffer.from(await response.arrayBuffer()) };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("standingsQuery", () => {
   it.each([
@@ -8,21 +114,36 @@ describe("standingsQuery", () => {
       "login=L0&token=T0&task=tabledata&sport=icehockey&league=1926",
     ],
     [
-      "?login=mine&token=mine&task=tabledata&sport=soccer&league=94",
-      "login=L0&token=T0&task=tabledata&sport=soccer&league=94",
-    ],
-    [
-      "?task=tabledata&sport=soccer&league=94",
-      "login=L0&token=T0&task=tabledata&sport=soccer&league=94",
-    ],
-    [
       "?task=tabledata&token=x&sport=Euroleague%09id-&league=7&login=y&extra=1",
       "login=L0&token=T0&task=tabledata&sport=Euroleague%09id-&league=7&extra=1",
     ],
-    ["?%6Cogin=y&task=tabledata", "login=L0&token=T0&task=tabledata"],
     ["", "login=L0&token=T0"],
   ])("turns %j into %j", (search, expected) => {
     expect(standingsQuery(search, "L0", "T0")).toBe(expected);
+  });
+
+  it.each([
+    "%6Cogin=y",
+    "LOGIN=y",
+    "Token=y",
+    "%54%4F%4B%45%4E=y",
+    "login[]=y",
+    "login%5B%5D=y",
+    "token%5b0%5d=y",
+    "login[a][b]=y",
+    "+login=y",
+    "login",
+    "token=",
+  ])("drops the browser's %s", (part) => {
+    expect(standingsQuery(`?task=tabledata&${part}&league=1`, "L0", "T0")).toBe(
+      "login=L0&token=T0&task=tabledata&league=1",
+    );
+  });
+
+  it("keeps parameters whose names only begin like a secret's", () => {
+    expect(standingsQuery("?logins=1&token_type=2&xlogin=3", "L", "T")).toBe(
+      "login=L&token=T&logins=1&token_type=2&xlogin=3",
+    );
   });
 
   it("keeps a login or token with query characters inside its own parameter", () => {
@@ -38,6 +159,7 @@ describe("standingsQuery", () => {
 describe("serviceAddress", () => {
   it.each([
     ["/v1/opp/icon/12", "https://icons.example/v1/opp/icon/12"],
+    ["/v1/opp/icon/a%2Fb", "https://icons.example/v1/opp/icon/a%2Fb"],
     ["/api/en/get.php?login=a&token=b", "https://icons.example/api/en/get.php?login=a&token=b"],
   ])("puts %s under the base address", (path, expected) => {
     expect(serviceAddress("https://icons.example", path)?.href).toBe(expected);
@@ -50,5 +172,375 @@ describe("serviceAddress", () => {
     "v1",
   ])("refuses %s, which would leave the service's paths", (path) => {
     expect(serviceAddress("https://icons.example", path)).toBeNull();
+  });
+});
+
+describe("SecretScrubber", () => {
+  const secrets = [LOGIN, TOKEN];
+  const echoed = Buffer.concat([
+    Buffer.from([0, 0xff, 0xe4]),
+    Buffer.from(
+      `{"raw":"${LOGIN}","url":"login=${encodeURIComponent(LOGIN)}&token=${encodeURIComponent(TOKEN)}",` +
+        `"form":"${new URLSearchParams({ t: TOKEN, l: LOGIN })}","lower":"${encodeURIComponent(LOGIN).toLowerCase()}"}`,
+    ),
+  ]);
+
+  async function scrub(chunks: Buffer[], words = secrets): Promise<Buffer> {
+    const scrubber = new SecretScrubber(words);
+    const out: Buffer[] = [];
+    scrubber.on("data", (chunk: Buffer) => out.push(chunk));
+    const ended = new Promise((resolve) => scrubber.on("end", resolve));
+    for (const chunk of chunks) scrubber.write(chunk);
+    scrubber.end();
+    await ended;
+    return Buffer.concat(out);
+  }
+
+  it("replaces every spelling of each secret, wherever the chunks are cut", async () => {
+    const whole = await scrub([echoed]);
+    const text = whole.toString("latin1");
+    expect(text).not.toContain("gw-login");
+    expect(text).not.toContain("gw%2Btoken");
+    expect(text).not.toContain("gw+token");
+    expect(text.match(/\[hidden\]/g)).toHaveLength(6);
+    expect(whole.subarray(0, 3)).toEqual(Buffer.from([0, 0xff, 0xe4]));
+    for (let cut = 1; cut < echoed.length; cut += 1) {
+      expect(await scrub([echoed.subarray(0, cut), echoed.subarray(cut)])).toEqual(whole);
+    }
+    const bytes = [...echoed].map((byte) => Buffer.from([byte]));
+    expect(await scrub(bytes)).toEqual(whole);
+  });
+
+  it("passes bytes unchanged when nothing is secret", async () => {
+    expect(await scrub([echoed.subarray(0, 10), echoed.subarray(10)], ["", ""])).toEqual(echoed);
+    expect(await scrub([Buffer.from("no secret here")])).toEqual(Buffer.from("no secret here"));
+  });
+});
+
+describe("the gateway on a real listener", () => {
+  const SANDBOX = "sandbox; default-src 'none'";
+
+  describe("icons are pictures only", () => {
+    it.each([
+      ["text/html; charset=utf-8", "<script>alert(1)</script>"],
+      ["image/svg+xml", "<svg xmlns='http://www.w3.org/2000/svg'><script>1</script></svg>"],
+      ["application/octet-stream", PNG],
+      ["", PNG],
+      ["image/png-not; x", PNG],
+    ])("a 200 of type %j answers 502", async (type, body) => {
+      upstream.handler = answerWith(200, type === "" ? {} : { "content-type": type }, body);
+      const { response, body: got } = await get("/v1/opp/icon/7");
+      expect(response.status).toBe(502);
+      expect(got.toString()).toBe("Bad Gateway");
+      expect(response.headers.get("content-security-policy")).toBe(SANDBOX);
+    });
+
+    it.each(["image/png", "image/jpeg", "IMAGE/WEBP; q=1", "image/gif", "image/avif"])(
+      "a 200 of type %s passes with its bytes and type",
+      async (type) => {
+        upstream.handler = answerWith(200, { "content-type": type }, PNG);
+        const { response, body } = await get("/v1/opp/icon/7");
+        expect(response.status).toBe(200);
+        expect(response.headers.get("content-type")).toBe(type);
+        expect(body).toEqual(PNG);
+      },
+    );
+  });
+
+  it("sandboxes every answer and keeps it to our origin, failures too", async () => {
+    upstream.handler = (request, response) => {
+      if (request.url?.startsWith("/v1/opp/icon/")) {
+        response.writeHead(200, { "content-type": "image/png" });
+        response.end(PNG);
+      } else if (request.url?.startsWith("/api/")) {
+        response.writeHead(503, { "content-type": "text/html" });
+        response.end("<b>down</b>");
+      } else {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.end("{}");
+      }
+    };
+    for (const path of [EVENTS, STANDINGS, "/v1/opp/icon/1"]) {
+      const { response } = await get(path);
+      expect(response.headers.get("content-security-policy"), path).toBe(SANDBOX);
+      expect(response.headers.get("cross-origin-resource-policy"), path).toBe("same-origin");
+      expect(response.headers.get("x-content-type-options"), path).toBe("nosniff");
+    }
+  });
+
+  describe("a compressed answer is decoded, up to the size limit", () => {
+    const json = Buffer.from(JSON.stringify({ body: Array(2000).fill({ a: "ä" }) }));
+    const bomb = Buffer.alloc(65 * 1024 * 1024, 0x20);
+
+    it.each([
+      ["gzip", gzipSync],
+      ["br", brotliCompressSync],
+    ])("%s: passes the decoded bytes, and refuses a bomb with 502", async (coding, encode) => {
+      upstream.handler = answerWith(
+        200,
+        { "content-type": "application/json", "content-encoding": coding },
+        encode(json),
+      );
+      const small = await get(EVENTS);
+      expect(small.response.status).toBe(200);
+      expect(small.response.headers.get("content-encoding")).toBeNull();
+      expect(small.body).toEqual(json);
+
+      upstream.handler = answerWith(
+        200,
+        { "content-type": "application/json", "content-encoding": coding },
+        encode(bomb),
+      );
+      expect((await get(EVENTS)).response.status).toBe(502);
+    });
+
+    it("refuses an answer that declares more than the limit before reading it", async () => {
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "image/png", "content-length": 65 * 2 ** 20 });
+        response.write(PNG);
+      };
+      expect((await get("/v1/opp/icon/big")).response.status).toBe(502);
+    });
+
+    it("cuts off an answer that grows beyond the limit while it streams", async () => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        let sent = 0;
+        const more = () => {
+          while (sent < 70 && response.write(chunk)) sent += 1;
+          if (sent < 70) response.once("drain", more);
+          else response.end();
+        };
+        more();
+      };
+      const response = await fetch(quorvel + EVENTS);
+      expect(response.status).toBe(200);
+      await expect(response.arrayBuffer()).rejects.toThrow();
+    });
+  });
+
+  describe("redirects", () => {
+    it("are followed to another path of the same service", async () => {
+      upstream.handler = (request, response) => {
+        if (request.url === "/moved.png")
+          return answerWith(200, { "content-type": "image/png" }, PNG)(request, response);
+        response.writeHead(302, { location: "/moved.png" });
+        response.end();
+      };
+      const { response, body } = await get("/v1/opp/icon/1");
+      expect(response.status).toBe(200);
+      expect(body).toEqual(PNG);
+    });
+
+    it.each([
+      ["another port of the same host", () => `${otherUrl}/v1/opp/icon/1`],
+      ["another loopback host", () => otherUrl.replace("127.0.0.1", "localhost")],
+      ["https elsewhere", () => "https://icons.example.invalid/1"],
+      ["the same origin with user info", () => upstreamUrl.replace("//", "//user:pw@")],
+    ])("to %s answer 502 without going there", async (_name, location) => {
+      other.handler = answerWith(200, { "content-type": "image/png" }, PNG);
+      upstream.handler = (_request, response) => {
+        response.writeHead(307, { location: location() });
+        response.end();
+      };
+      expect((await get("/v1/opp/icon/1")).response.status).toBe(502);
+      expect(other.paths).toEqual([]);
+      expect(upstream.paths).toHaveLength(1);
+    });
+  });
+
+  describe("secrets never reach the browser", () => {
+    it("a non-200 answer keeps its status and type but no body", async () => {
+      upstream.handler = (request, response) => {
+        response.writeHead(403, { "content-type": "text/plain" });
+        response.end(`denied: ${request.url}`);
+      };
+      const { response, body } = await get(STANDINGS);
+      expect(response.status).toBe(403);
+      expect(response.headers.get("content-type")).toBe("text/plain");
+      expect(body.length).toBe(0);
+    });
+
+    it("an echoing service's 200 answer has every spelling replaced", async () => {
+      upstream.handler = (request, response) => {
+        const url = new URL(request.url ?? "", upstreamUrl);
+        response.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        response.end(
+          JSON.stringify({
+            url: request.url,
+            params: Object.fromEntries(url.searchParams),
+            form: url.searchParams.toString(),
+          }),
+        );
+      };
+      const { response, body } = await get(`${STANDINGS}&LOGIN=mine&token%5B%5D=mine`);
+      const text = body.toString("utf8");
+      expect(response.status).toBe(200);
+      const echo = JSON.parse(text);
+      expect(echo.params).toEqual({
+        login: "[hidden]",
+        token: "[hidden]",
+        task: "tabledata",
+        sport: "soccer",
+        league: "94",
+      });
+      expect(text).not.toMatch(/gw|mine/);
+      expect(upstream.paths[0]).toBe(
+        `/api/en/get.php?login=${encodeURIComponent(LOGIN)}&token=${encodeURIComponent(TOKEN)}&task=tabledata&sport=soccer&league=94`,
+      );
+    });
+  });
+
+  describe("answers stream", () => {
+    it("the first bytes reach the browser before the service has finished", async () => {
+      let finish = () => {};
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write('{"body":[');
+        finish = () => response.end("]}");
+      };
+      const response = await fetch(quorvel + EVENTS, { headers: IDENTITY });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      const first = await reader.read();
+      expect(Buffer.from(first.value ?? []).toString()).toBe('{"body":[');
+      finish();
+      let rest = "";
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        rest += Buffer.from(next.value).toString();
+      }
+      expect(rest).toBe("]}");
+    });
+
+    it("reads from the service only as fast as a slow browser takes the answer", async () => {
+      const size = 32 * 1024 * 1024;
+      let flushed = false;
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.end(Buffer.alloc(size, 0x20), () => {
+          flushed = true;
+        });
+      };
+      const request = http.get(quorvel + EVENTS);
+      const response = await new Promise<IncomingMessage>((resolve) =>
+        request.on("response", resolve),
+      );
+      response.pause();
+      await sleep(500);
+      expect(flushed).toBe(false);
+      let received = 0;
+      response.on("data", (chunk: Buffer) => {
+        received += chunk.length;
+      });
+      response.resume();
+      await new Promise((resolve) => response.on("end", resolve));
+      expect(received).toBe(size);
+      expect(flushed).toBe(true);
+    });
+
+    it("keeps connections to the service alive between requests", async () => {
+      upstream.handler = answerWith(200, { "content-type": "image/png" }, PNG);
+      for (let i = 0; i < 5; i += 1) expect((await get(`/v1/opp/icon/${i}`)).body).toEqual(PNG);
+      expect(upstream.paths).toHaveLength(5);
+      expect(new Set(upstream.ports).size).toBe(1);
+    });
+
+    it("ends the service's exchange when the browser goes away, before or during the body", async () => {
+      const closed: string[] = [];
+      upstream.handler = (request, response) => {
+        response.on("close", () => closed.push(request.url ?? ""));
+        if (request.url?.includes("body")) {
+          response.writeHead(200, { "content-type": "image/png" });
+          response.write(PNG);
+        }
+      };
+      for (const path of ["/v1/opp/icon/held", "/v1/opp/icon/body"]) {
+        const abort = new AbortController();
+        const answered = fetch(quorvel + path, { signal: abort.signal });
+        await expect.poll(() => upstream.paths).toContain(path);
+        if (path.endsWith("body")) await (await answered).body?.getReader().read();
+        abort.abort();
+        await answered.catch(() => undefined);
+        await expect.poll(() => closed).toContain(path);
+      }
+    });
+
+    it("cuts off an answer whose service stalls in the middle", async () => {
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write("{");
+      };
+      const response = await fetch(quorvel + EVENTS);
+      expect(response.status).toBe(200);
+      await expect(response.text()).rejects.toThrow();
+    });
+  });
+
+  describe("in-flight requests per service are capped", () => {
+    it("answers 503 at once beyond the cap, and takes requests again as answers finish", async () => {
+      const app = new Hono().get(ICON_ROUTE, iconsGateway(upstreamUrl, 5_000, { maxInFlight: 2 }));
+      const { url, server } = await serve(app);
+      const held: Array<() => void> = [];
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "image/png" });
+        response.write(PNG.subarray(0, 4));
+        held.push(() => response.end(PNG.subarray(4)));
+      };
+      const first = await fetch(`${url}/v1/opp/icon/1`);
+      const second = await fetch(`${url}/v1/opp/icon/2`);
+      const started = Date.now();
+      const third = await fetch(`${url}/v1/opp/icon/3`);
+      expect(third.status).toBe(503);
+      expect(Date.now() - started).toBeLessThan(500);
+      expect(upstream.paths).toHaveLength(2);
+
+      for (const release of held) release();
+      expect(Buffer.from(await first.arrayBuffer())).toEqual(PNG);
+      await second.arrayBuffer();
+      upstream.handler = answerWith(200, { "content-type": "image/png" }, PNG);
+      expect((await fetch(`${url}/v1/opp/icon/4`)).status).toBe(200);
+      // A HEAD answer has no body to finish, and must give its place back all the same.
+      for (let i = 0; i < 3; i += 1) {
+        expect((await fetch(`${url}/v1/opp/icon/5`, { method: "HEAD" })).status).toBe(200);
+      }
+      expect((await fetch(`${url}/v1/opp/icon/6`)).status).toBe(200);
+      server.closeAllConnections();
+      server.close();
+    });
+  });
+
+  describe("caching", () => {
+    it.each([
+      ["/v1/opp/icon/1", { "cache-control": "public, max-age=600" }, "public, max-age=600"],
+      ["/v1/opp/icon/1", {}, "public, max-age=86400"],
+      [EVENTS, { "cache-control": "public, max-age=600" }, "no-cache"],
+      [STANDINGS, { "cache-control": "max-age=600" }, "no-cache"],
+    ])("%s with %j answers Cache-Control %s", async (path, headers, expected) => {
+      upstream.handler = answerWith(200, { "content-type": "image/png", ...headers }, PNG);
+      expect((await get(path)).response.headers.get("cache-control")).toBe(expected);
+    });
+  });
+
+  describe("an icon id reaches the service as the one segment the browser sent", () => {
+    it.each(["team/12.png", "../../x?y=1#z", "a b%", "ä.png", "%2e", "x\\y"])("%j", async (id) => {
+      upstream.handler = answerWith(200, { "content-type": "image/png" }, PNG);
+      const segment = encodeURIComponent(id);
+      const { response } = await get(`/v1/opp/icon/${segment}`);
+      expect(response.status).toBe(200);
+      expect(upstream.paths).toEqual([`/v1/opp/icon/${segment}`]);
+    });
+
+    it.each(["/v1/opp/icon/..", "/v1/opp/icon/%2e%2E", "/v1/opp/icon/.%2e/x"])(
+      "%s, a real dot segment, goes nowhere",
+      async (path) => {
+        const { hostname, port } = new URL(quorvel);
+        const response = await new Promise<IncomingMessage>((resolve) =>
+          http.get({ hostname, port, path }, resolve),
+        );
+        response.resume();
+        expect(response.statusCode).toBe(404);
+        expect(upstream.paths).toEqual([]);
+      },
+    );
   });
 });

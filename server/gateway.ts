@@ -1,151 +1,98 @@
-import http, { type IncomingHttpHeaders } from "node:http";
-import https from "node:https";
-import { promisify } from "node:util";
-import zlib from "node:zlib";
+import type { Transform } from "node:stream";
 import type { Handler } from "hono";
-import { isLoopbackHost, type Settings } from "./settings";
+import { bodyOf, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
+import { SecretScrubber, standingsQuery } from "./gateway/secrets";
+import {
+  type Answer,
+  type AnswerHeaders,
+  Busy,
+  DEFAULT_MAX_IN_FLIGHT,
+  discard,
+  headerOf,
+  Service,
+  TimedOut,
+} from "./gateway/service";
+import type { Settings } from "./settings";
 
 // The gateway passes the app's requests on to the configured services and their answers
-// back: status, Content-Type and body bytes, nothing else. No other upstream header comes
-// through, so a redirect's Location (which may carry the standings token) or a cookie of
-// the service never reaches the browser. Failures answer 502 or 504 with a fixed text
-// that names no address.
+// back: status and Content-Type always (an icon's Cache-Control too), the body of a 200
+// answer only, streamed as the browser reads it. No other upstream header comes through,
+// so a redirect's Location (which may carry the standings token) or a cookie of the service
+// never reaches the browser. Failures answer 502, 503 or 504 with a fixed text that names
+// no address.
+// Whatever a service sends is only ever data to the app: every answer is sandboxed and
+// may not be embedded by another origin.
 
-export const MAX_REDIRECTS = 5;
+export { standingsQuery } from "./gateway/secrets";
+export { MAX_REDIRECTS } from "./gateway/service";
+
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 30_000;
-/** Larger answers are refused: the gateway holds a whole answer before passing it on. */
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** How long a browser may keep an icon that its service gives no Cache-Control for. */
+export const DEFAULT_ICON_CACHE = "public, max-age=86400";
 
+const ICON_ADDRESS = /^\/v1\/opp\/icon\/[^/\\?#]+(\?|$)/;
+const SMALL_ANSWER_BYTES = 64 * 1024;
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Pictures that are only ever drawn: no script, no markup, no links. */
+const RASTER_TYPES = new Set([
+  "image/png",
+  "image/apng",
+  "image/jpeg",
+  "image/jpg",
+  "image/gif",
+  "image/webp",
+  "image/avif",
+  "image/bmp",
+  "image/x-icon",
+  "image/vnd.microsoft.icon",
+]);
 
-class UpstreamError extends Error {}
-
-interface Upstream {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function getOnce(
-  url: URL,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-): Promise<Upstream> {
-  const client = url.protocol === "https:" ? https : http;
-  return new Promise((resolve, reject) => {
-    // A connection of its own for each exchange, as the app's requests have: a pooled one
-    // that the service has just closed would fail a request for nothing.
-    const request = client.request(
-      url,
-      { method: "GET", headers, signal, agent: false },
-      (response) => {
-        const status = response.statusCode ?? 0;
-        if (REDIRECT_STATUSES.has(status) && response.headers.location !== undefined) {
-          response.resume();
-          resolve({ status, headers: response.headers, body: Buffer.alloc(0) });
-          return;
-        }
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on("data", (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > MAX_BODY_BYTES) {
-            response.destroy(new UpstreamError("answer too large"));
-            return;
-          }
-          chunks.push(chunk);
-        });
-        response.on("end", () =>
-          resolve({ status, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-        response.on("error", reject);
-        response.on("close", () => {
-          if (!response.complete) reject(new UpstreamError("answer cut off"));
-        });
-      },
-    );
-    request.on("error", reject);
-    request.end();
-  });
-}
-
-/** Where a redirect may lead: the same rule as for a configured base address. */
-function mayFollow(url: URL): boolean {
-  return url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
-}
-
-const decoders: Record<string, (body: Buffer) => Promise<Buffer>> = {
-  gzip: promisify(zlib.gunzip),
-  "x-gzip": promisify(zlib.gunzip),
-  deflate: promisify(zlib.inflate),
-  br: promisify(zlib.brotliDecompress),
+const GATEWAY_HEADERS = {
+  "content-security-policy": "sandbox; default-src 'none'",
+  "cross-origin-resource-policy": "same-origin",
 };
 
-// Only the identity coding is asked for; a service that compresses all the same is decoded,
-// as the Content-Encoding header is not passed on.
-async function decoded(upstream: Upstream): Promise<Buffer> {
-  const coding = String(upstream.headers["content-encoding"] ?? "identity")
-    .trim()
-    .toLowerCase();
-  if (coding === "identity" || coding === "") return upstream.body;
-  const decode = decoders[coding];
-  if (!decode) throw new UpstreamError("unknown content coding");
-  return decode(upstream.body);
+export interface GatewayOptions {
+  /** Requests to the service at a time; one more is answered 503 at once. */
+  maxInFlight?: number;
 }
 
-export interface ForwardOptions {
+interface Route {
+  /** The path and query at the service for the browser's path and query, or null for none. */
+  pathAndQuery(browser: string): string | null;
   headers?: Record<string, string>;
-  timeoutMs: number;
-  /** Ends the upstream exchange early, when the browser has gone away. */
-  signal?: AbortSignal;
+  /** Whether a 200 answer of this media type may be passed on. */
+  accepts?(mediaType: string): boolean;
+  cacheControl(status: number, fromService: string | undefined): string;
+  /** Stages the body of a 200 answer passes through. */
+  stages?(): Transform[];
 }
 
-/** GETs `target`, following up to five redirects, and answers with what the last hop gave. */
-export async function forward(target: URL, options: ForwardOptions): Promise<Response> {
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), options.timeoutMs);
-  const signal = options.signal
-    ? AbortSignal.any([timeout.signal, options.signal])
-    : timeout.signal;
-  const headers = { ...options.headers, "accept-encoding": "identity" };
-  try {
-    let url = target;
-    for (let hops = 0; ; hops += 1) {
-      const upstream = await getOnce(url, headers, signal);
-      const location = upstream.headers.location;
-      if (REDIRECT_STATUSES.has(upstream.status) && location !== undefined) {
-        if (hops >= MAX_REDIRECTS) return failure(502);
-        url = new URL(location, url);
-        if (!mayFollow(url)) return failure(502);
-        continue;
-      }
-      const body = await decoded(upstream);
-      // An answer without Content-Type keeps an empty one: the listener would otherwise
-      // label it "text/plain; charset=UTF-8", and the app would decode it as UTF-8 where it
-      // reads an unlabelled answer as ISO-8859-1.
-      const contentType = upstream.headers["content-type"] ?? "";
-      const empty = NULL_BODY_STATUSES.has(upstream.status);
-      return new Response(empty ? null : new Uint8Array(body), {
-        status: upstream.status,
-        headers: empty ? {} : { "content-type": contentType },
-      });
-    }
-  } catch {
-    return failure(timeout.signal.aborted ? 504 : 502);
-  } finally {
-    clearTimeout(timer);
-  }
+function answer(status: number, headers: Record<string, string>, body: BodyInit | null): Response {
+  return new Response(body, { status, headers: { ...GATEWAY_HEADERS, ...headers } });
 }
 
-function failure(status: 502 | 504): Response {
-  const text = status === 504 ? "Gateway Timeout" : "Bad Gateway";
-  return new Response(text, { status, headers: { "content-type": "text/plain; charset=utf-8" } });
+function failure(status: 404 | 502 | 503 | 504): Response {
+  const text = {
+    404: "Not Found",
+    502: "Bad Gateway",
+    503: "Service Unavailable",
+    504: "Gateway Timeout",
+  }[status];
+  return answer(
+    status,
+    { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" },
+    text,
+  );
+}
+
+function mediaType(contentType: string): string {
+  return (contentType.split(";")[0] ?? "").trim().toLowerCase();
 }
 
 /**
  * The address of the same path and query at the service, or null when the path would not
- * stay inside the service's base address.
+ * stay inside the service's base address (an origin).
  */
 export function serviceAddress(base: string, pathAndQuery: string): URL | null {
   if (!pathAndQuery.startsWith("/") || pathAndQuery.startsWith("//")) return null;
@@ -156,64 +103,157 @@ export function serviceAddress(base: string, pathAndQuery: string): URL | null {
     return null;
   }
   const path = pathAndQuery.split("?")[0];
-  return url.origin === new URL(base).origin && url.pathname === path ? url : null;
+  return url.origin === base && url.pathname === path ? url : null;
 }
 
-function queryKey(part: string): string {
-  const key = part.split("=")[0] ?? "";
-  try {
-    return decodeURIComponent(key.replaceAll("+", " "));
-  } catch {
-    return key;
-  }
+/** The path and query of a request's address, as the listener took them. */
+function pathAndQueryOf(address: string): string {
+  return address.slice(address.indexOf("/", address.indexOf("//") + 2));
 }
 
-/**
- * The standings query with the server's login and token first, in place of any that
- * came, and the other parameters after them as they came. Both values are percent-encoded
- * so that no character of theirs can end the parameter or add another.
- */
-export function standingsQuery(search: string, login: string, token: string): string {
-  const rest = search
-    .replace(/^\?/, "")
-    .split("&")
-    .filter((part) => part !== "" && queryKey(part) !== "login" && queryKey(part) !== "token");
-  return [`login=${encodeURIComponent(login)}`, `token=${encodeURIComponent(token)}`, ...rest].join(
-    "&",
-  );
-}
-
-function gateway(base: string, timeoutMs: number, prepare: (url: URL) => ForwardRequest): Handler {
+function gateway(
+  base: string,
+  timeoutMs: number,
+  route: Route,
+  options: GatewayOptions = {},
+): Handler {
+  const service = new Service(base, timeoutMs, options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT);
   return async (c) => {
-    const { pathAndQuery, headers } = prepare(new URL(c.req.url));
-    const target = serviceAddress(base, pathAndQuery);
-    if (target === null) return c.text("Not Found", 404);
-    return forward(target, { headers, timeoutMs, signal: c.req.raw.signal });
+    const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
+    const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
+    if (target === null) return failure(404);
+    let release: () => void;
+    try {
+      release = service.acquire();
+    } catch (error) {
+      if (error instanceof Busy) return failure(503);
+      throw error;
+    }
+
+    // The exchange ends when the browser goes away. The time limit covers the service's
+    // answer up to its first byte of body (for a compressed one, its whole body); after
+    // that only a service that stalls while the browser waits is cut off.
+    const signal = c.req.raw.signal;
+    const deadline = Date.now() + timeoutMs;
+    let answered: Answer | undefined;
+    try {
+      const upstream = await service.get(
+        target,
+        { ...route.headers, "accept-encoding": "identity" },
+        signal,
+        deadline,
+      );
+      answered = upstream;
+      const status = upstream.statusCode;
+      const contentType = headerOf(upstream.headers, "content-type") ?? "";
+      const cacheControl = route.cacheControl(status, headerOf(upstream.headers, "cache-control"));
+      // An answer without Content-Type keeps an empty one: the listener would otherwise
+      // label it "text/plain; charset=UTF-8", and the app would decode it as UTF-8 where it
+      // reads an unlabelled answer as ISO-8859-1.
+      const headers: Record<string, string> = NULL_BODY_STATUSES.has(status)
+        ? { "cache-control": cacheControl }
+        : { "content-type": contentType, "cache-control": cacheControl };
+      // The app reads no body but a 200 one.
+      if (status !== 200 || c.req.raw.method === "HEAD") {
+        discard(upstream);
+        release();
+        return answer(status, headers, null);
+      }
+      if (route.accepts && !route.accepts(mediaType(contentType))) {
+        discard(upstream);
+        release();
+        return failure(502);
+      }
+      const stages = route.stages?.() ?? [];
+      const length = declaredLength(upstream.headers);
+      if (stages.length === 0 && isSmall(upstream.headers, length)) {
+        // A small answer, an icon above all, is passed on whole: cheaper than a stream.
+        const bytes = (await upstream.body.bytes()) as Uint8Array<ArrayBuffer>;
+        release();
+        return answer(200, headers, bytes);
+      }
+      const body = joined(await bodyOf(upstream.headers, upstream.body, deadline), ...stages);
+      return answer(200, headers, webStream(body, timeoutMs, release));
+    } catch (error) {
+      answered?.body.destroy();
+      release();
+      return failure(error instanceof TimedOut ? 504 : 502);
+    }
   };
 }
 
-interface ForwardRequest {
-  pathAndQuery: string;
-  headers?: Record<string, string>;
+function isSmall(headers: AnswerHeaders, length: number | null): boolean {
+  return length !== null && length <= SMALL_ANSWER_BYTES && contentCoding(headers) === "identity";
 }
 
-export function eventsGateway(settings: Settings, base: string, timeoutMs: number): Handler {
-  return gateway(base, timeoutMs, (url) => ({
-    pathAndQuery: url.pathname + url.search,
-    headers: { package: settings.packageHeader },
-  }));
+// Never reused without asking the service again. Not "no-store": Chromium then reports a
+// request that the app closes right after its last byte as aborted, though its answer was
+// read whole, and the app's count of abandoned requests would include it.
+const notReused = () => "no-cache";
+
+export function eventsGateway(
+  settings: Settings,
+  base: string,
+  timeoutMs: number,
+  options?: GatewayOptions,
+): Handler {
+  return gateway(
+    base,
+    timeoutMs,
+    {
+      pathAndQuery: (browser) => browser,
+      headers: { package: settings.packageHeader },
+      cacheControl: notReused,
+    },
+    options,
+  );
 }
 
-export function standingsGateway(settings: Settings, base: string, timeoutMs: number): Handler {
-  return gateway(base, timeoutMs, (url) => ({
-    pathAndQuery: `${url.pathname}?${standingsQuery(
-      url.search,
-      settings.standingsLogin.reveal(),
-      settings.standingsToken.reveal(),
-    )}`,
-  }));
+/**
+ * A service that echoes its request would hand the login and token to the browser, so
+ * each spelling of either is replaced in the answer by "[hidden]".
+ */
+export function standingsGateway(
+  settings: Settings,
+  base: string,
+  timeoutMs: number,
+  options?: GatewayOptions,
+): Handler {
+  const login = settings.standingsLogin.reveal();
+  const token = settings.standingsToken.reveal();
+  return gateway(
+    base,
+    timeoutMs,
+    {
+      pathAndQuery: (browser) => {
+        const mark = browser.indexOf("?");
+        const path = mark === -1 ? browser : browser.slice(0, mark);
+        const search = mark === -1 ? "" : browser.slice(mark);
+        return `${path}?${standingsQuery(search, login, token)}`;
+      },
+      cacheControl: notReused,
+      stages: () => [new SecretScrubber([login, token])],
+    },
+    options,
+  );
 }
 
-export function iconsGateway(base: string, timeoutMs: number): Handler {
-  return gateway(base, timeoutMs, (url) => ({ pathAndQuery: url.pathname + url.search }));
+/**
+ * The icon id reaches the service as the one path segment the browser sent, still
+ * percent-encoded, so an id holding "/", "?" or "#" stays an id.
+ */
+export function iconsGateway(base: string, timeoutMs: number, options?: GatewayOptions): Handler {
+  return gateway(
+    base,
+    timeoutMs,
+    {
+      // The browser's path is passed on as it came (a query too); it must be the one
+      // segment of an id under the icon path.
+      pathAndQuery: (browser) => (ICON_ADDRESS.test(browser) ? browser : null),
+      accepts: (type) => RASTER_TYPES.has(type),
+      cacheControl: (status, fromService) =>
+        fromService ?? (status === 200 ? DEFAULT_ICON_CACHE : "no-store"),
+    },
+    options,
+  );
 }

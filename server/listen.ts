@@ -1,34 +1,168 @@
-import { createServer, type Server } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+  STATUS_CODES,
+} from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import type { Hono } from "hono";
+import { accessLogLine } from "./access_log";
+import { SECURITY_HEADERS } from "./security_headers";
+import type { Secret } from "./settings";
 
-// A dot segment in any spelling ("..", "%2e%2e", ".%2E", ...). The address parser would
-// quietly resolve it away, so the raw request line is checked before anything else.
-const DOT_SEGMENT = /(^|\/|%2f|\\|%5c)(\.|%2e){1,2}(\/|%2f|\\|%5c|\?|#|$)/i;
-
+/**
+ * A segment that is "." or ".." in any spelling ("%2e%2e", ".%2E", ...). The address
+ * parser would quietly resolve it away, so the raw request line is checked before
+ * anything else. An encoded slash does not split a segment: "..%2Fx" is one segment, as
+ * an icon id holding a slash arrives.
+ */
 export function hasDotSegment(rawPath: string): boolean {
-  const path = rawPath.split("?")[0] ?? "";
-  return DOT_SEGMENT.test(path);
+  const path = rawPath.split(/[?#]/)[0] ?? "";
+  return path.split(/[/\\]/).some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
+/** What one connection and one answer may cost the server. */
+export interface ServerLimits {
+  /** Time for a client to send its request headers. */
+  headersTimeoutMs: number;
+  /** Time for a client to send its whole request. */
+  requestTimeoutMs: number;
+  /** How long an idle connection is kept for the browser's next request. */
+  keepAliveTimeoutMs: number;
+  /**
+   * Time from a request to the last byte of its answer. A client that stops reading is
+   * cut off then, and the answer it held in the server's buffers goes with it.
+   */
+  sendDeadlineMs: number;
+  /** Open connections beyond this are refused at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  sendDeadlineMs: 60_000,
+  maxConnections: 1_000,
+};
+
+export interface ListenOptions {
+  /** Receives one access-log line per request; nothing is logged without it. */
+  log?: (line: string) => void;
+  /** Masked wherever a log line would show them. */
+  secrets?: readonly Secret[];
+  limits?: Partial<ServerLimits>;
 }
 
 /** Serves `app` on host:port; any request whose path climbs with a dot segment gets 404. */
-export function listen(app: Hono, hostname: string, port: number): Promise<Server> {
+export function listen(
+  app: Hono,
+  hostname: string,
+  port: number,
+  options: ListenOptions = {},
+): Promise<Server> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const handle = getRequestListener(app.fetch);
-  const server = createServer((req, res) => {
-    if (hasDotSegment(req.url ?? "/")) {
-      res.writeHead(404, {
-        "content-type": "text/plain; charset=utf-8",
-        "x-content-type-options": "nosniff",
-      });
-      res.end("Not Found");
-      return;
-    }
-    void handle(req, res);
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the header and request timeouts are checked: often enough to hold them.
+      connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs / 4),
+    },
+    (req, res) => {
+      // Set first, so that answers the app never sees (the 404 below, the adapter's
+      // 400 for an unreadable request, a 500) carry them too; the app's own win.
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      if (options.log) logWhenDone(req, res, options.log, options.secrets ?? []);
+      cutOffAfter(res, limits.sendDeadlineMs);
+      if (hasDotSegment(req.url ?? "/")) {
+        res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+        res.end("Not Found");
+        return;
+      }
+      void handle(req, res);
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  server.on("clientError", answerClientError);
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, hostname, () => resolve(server));
+  });
+}
+
+function cutOffAfter(res: ServerResponse, ms: number): void {
+  const timer = setTimeout(() => res.destroy(), ms);
+  timer.unref();
+  res.once("close", () => clearTimeout(timer));
+}
+
+function logWhenDone(
+  req: IncomingMessage,
+  res: ServerResponse,
+  log: (line: string) => void,
+  secrets: readonly Secret[],
+): void {
+  const started = performance.now();
+  const socket = req.socket;
+  const before = socket.bytesWritten;
+  res.once("close", () => {
+    const entry = {
+      method: req.method ?? "",
+      url: req.url ?? "",
+      status: res.statusCode,
+      bytes: socket.bytesWritten - before,
+      ms: performance.now() - started,
+      complete: res.writableFinished,
+    };
+    log(accessLogLine(entry, secrets));
+  });
+}
+
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * A request the parser cannot read, or one that came too slowly, gets its 4xx with the
+ * security headers, as every answer has them. Node answers only where nothing was sent
+ * on the connection yet, and so does this.
+ */
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Duplex & { bytesWritten?: number },
+) {
+  if (!socket.writable || (socket.bytesWritten ?? 0) > 0 || error.code === "ECONNRESET") {
+    socket.destroy();
+    return;
+  }
+  const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
+  const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`,
+  );
+}
+
+/**
+ * Stops taking connections, lets the answers in flight finish and closes each connection
+ * as it falls idle; after `graceMs` whatever is still open is cut.
+ */
+export function closeGracefully(server: Server, graceMs = 10_000): Promise<void> {
+  return new Promise((resolve) => {
+    const sweep = setInterval(() => server.closeIdleConnections(), 50);
+    const force = setTimeout(() => server.closeAllConnections(), graceMs);
+    server.close(() => {
+      clearInterval(sweep);
+      clearTimeout(force);
+      resolve();
+    });
+    server.closeIdleConnections();
   });
 }
 

@@ -54,10 +54,14 @@ const PATTERNS = [
   '<rect x="8" width="8" height="64" fill="S"/><rect x="28" width="8" height="64" fill="S"/><rect x="48" width="8" height="64" fill="S"/>',
 ];
 
-/** The crest of a team as an SVG document, or null when the id names no team or has none. */
+/**
+ * The crest of a team as an SVG document, or null for a club that has none. An id that
+ * names no club of the demo still gets a crest, drawn from the id's own letters, as an
+ * icon server draws whatever id it is asked for.
+ */
 export function demoIcon(iconId: string): string | null {
-  const name = teamNameOf(iconId);
-  if (name === undefined || hasNoIcon(iconId)) return null;
+  if (hasNoIcon(iconId)) return null;
+  const name = teamNameOf(iconId) ?? iconId;
   const seed = hash("crest", name);
   const [primary, secondary] = COLOURS[seed % COLOURS.length] ?? ["#333333", "#ffffff"];
   const shape = SHAPES[(seed >>> 4) % SHAPES.length];
@@ -65,7 +69,7 @@ export function demoIcon(iconId: string): string | null {
     'fill="S"',
     `fill="${secondary}"`,
   );
-  const letters = escapeXml(initials(name));
+  const letters = escapeXml(initials(name) || lettersOf(name));
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64" role="img" aria-label="${escapeXml(name)}">`,
     `<defs><clipPath id="crest"><path d="${shape}"/></clipPath></defs>`,
@@ -74,6 +78,10 @@ export function demoIcon(iconId: string): string | null {
     `<text x="32" y="40" text-anchor="middle" font-family="Roboto, Arial, sans-serif" font-size="21" font-weight="700" fill="#ffffff" stroke="#000000" stroke-opacity="0.55" stroke-width="2.5" paint-order="stroke">${letters}</text>`,
     "</svg>",
   ].join("");
+}
+
+function lettersOf(id: string): string {
+  return [...id.replace(/[^\p{L}\p{N}]/gu, "")].slice(0, 2).join("").toUpperCase();
 }
 
 function escapeXml(text: string): string {

@@ -307,10 +307,19 @@ describe("the built-in icon server", () => {
     );
   });
 
-  it.each(["/v1/opp/icon/abc", "/v1/opp/icon/999999", "/v1/opp/icon/", "/v1/opp/icon/1"])(
-    "answers %s with 404",
-    async (path) => {
-      expect((await app().request(path)).status).toBe(404);
-    },
-  );
+  // The app sends an id as one percent-encoded segment; the router hands it over decoded.
+  it.each([
+    ["abc", "AB"],
+    ["team%2F12.png", "TE"],
+    ["..%2F..%2Fx%3Fy%3D1%23z", "XY"],
+  ])("draws a crest for /v1/opp/icon/%s, an id that names no club", async (segment, letters) => {
+    const response = await app().request(`/v1/opp/icon/${segment}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await response.text()).toContain(`>${letters}</text>`);
+  });
+
+  it("answers an empty id with 404", async () => {
+    expect((await app().request("/v1/opp/icon/")).status).toBe(404);
+  });
 });

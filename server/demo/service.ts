@@ -16,10 +16,16 @@ function minuteOf(now: Clock): Date {
   return new Date(Math.floor(now() / 60_000) * 60_000);
 }
 
-function json(body: unknown): Response {
-  return new Response(JSON.stringify(body), {
+// The length goes with every answer: it tells the compressor what to expect and lets a
+// small answer go as it is.
+function jsonText(text: string): Response {
+  return new Response(text, {
     status: 200,
-    headers: { "content-type": JSON_TYPE, "cache-control": "no-store" },
+    headers: {
+      "content-type": JSON_TYPE,
+      "cache-control": "no-store",
+      "content-length": String(Buffer.byteLength(text)),
+    },
   });
 }
 
@@ -53,9 +59,7 @@ export function builtInEvents(now: Clock): Handler {
     if (!sport) return notFound(c);
     const minute = minuteOf(now);
     const text = recent.get(`${sport.id}|${minute.getTime()}`, () => demoEvents(sport, minute));
-    return new Response(text, {
-      headers: { "content-type": JSON_TYPE, "cache-control": "no-store" },
-    });
+    return jsonText(text);
   };
 }
 
@@ -69,16 +73,21 @@ export function builtInStandings(now: Clock): Handler {
     if (c.req.query("task") !== "tabledata" || !sport || !LEAGUE_ID.test(league)) {
       return notFound(c);
     }
-    return json(demoStandings(sport, Number(league), minuteOf(now)));
+    return jsonText(JSON.stringify(demoStandings(sport, Number(league), minuteOf(now))));
   };
 }
 
+/** The router hands over the id decoded: "team%2F12.png" asks for the crest of "team/12.png". */
 export function builtInIcons(): Handler {
   return (c: Context): Response => {
     const svg = demoIcon(c.req.param("iconId") ?? "");
     if (svg === null) return notFound(c);
     return new Response(svg, {
-      headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
+      headers: {
+        "content-type": "image/svg+xml",
+        "cache-control": "public, max-age=86400",
+        "content-length": String(Buffer.byteLength(svg)),
+      },
     });
   };
 }

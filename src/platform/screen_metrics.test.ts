@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  appWidth,
   measure,
   percentHeight,
   percentWidth,
@@ -23,5 +24,17 @@ describe("screen metrics", () => {
     expect(scaledFont(16)).toBeCloseTo(15.29, 2);
     recordScreenMetrics(measure(844, 390, 3, "landscape"));
     expect([percentWidth(10), percentHeight(10)]).toEqual([84.4, 39]);
+  });
+
+  it.each([
+    // window width, fine pointer, the app's width
+    [1280, true, 720],
+    [1025, true, 720],
+    [1024, true, 1024],
+    [1920, false, 1920],
+    [390, true, 390],
+    [390, false, 390],
+  ])("a %i px window with a fine pointer %s gives the app %i px", (window, fine, width) => {
+    expect(appWidth(window, fine)).toBe(width);
   });
 });

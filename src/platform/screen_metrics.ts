@@ -13,6 +13,20 @@ export interface ScreenMetrics {
 /** The widest (portrait) or highest (landscape) window that still counts as a phone. */
 export const LARGEST_PHONE_WIDTH = 599;
 
+/** A window wider than this, used with a mouse, shows the app in a centred column. */
+export const WIDE_WINDOW_WIDTH = 1024;
+export const COLUMN_WIDTH = 720;
+export const FINE_POINTER_QUERY = "(pointer: fine)";
+
+/**
+ * The width the app takes as its screen. Phones and tablets fill the window whatever its
+ * size; on a wide desktop window a phone-sized layout stretched across would scatter, so
+ * it keeps to a column and sizes everything by that.
+ */
+export function appWidth(windowWidth: number, finePointer: boolean): number {
+  return finePointer && windowWidth > WIDE_WINDOW_WIDTH ? COLUMN_WIDTH : windowWidth;
+}
+
 let current: ScreenMetrics = measure(0, 0, 1, "portrait");
 
 export function measure(

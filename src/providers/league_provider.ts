@@ -159,14 +159,15 @@ export class LeagueProvider extends ChangeNotifier {
     if (first !== undefined) this.selectedTableLeague = leagueKey(first);
   }
 
-  getMatch(): Promise<EventModel | null> {
-    return this.restProvider.getEvents(this.selectedSport.id as number);
+  // A view passes a signal so that it can abort a request whose answer it would drop.
+  getMatch(signal?: AbortSignal): Promise<EventModel | null> {
+    return this.restProvider.getEvents(this.selectedSport.id as number, signal);
   }
 
-  getTable(): Promise<TableDataModel | null> {
+  getTable(signal?: AbortSignal): Promise<TableDataModel | null> {
     const sportName = this.selectedSport.name as string;
     const key = this.selectedTableLeague;
     if (key === null) throw new Error("no standings league is selected");
-    return this.restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName);
+    return this.restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName, signal);
   }
 }

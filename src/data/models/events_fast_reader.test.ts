@@ -56,29 +56,34 @@ const changed = fc.oneof(valid, plain, complete).chain((doc) =>
 
 const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 
-// Values the decoder refuses, or only just accepts, wherever they stand.
+// Values at the decoder's limits, wherever they stand: numbers just within or beyond its
+// ranges (an integer of 400 digits is an infinity to JSON.parse), and nesting at or past
+// its depth.
 const EDGE_VALUES = [
   "18446744073709551616",
   "-9223372036854775809",
   "9223372036854775807",
+  "1".repeat(400),
   "1e400",
+  "-1.7976931348623159e308",
+  "1e-400",
   "-0.0",
   nested(MAX_DEPTH),
   nested(MAX_DEPTH - 8),
 ];
 const SENTINEL = "edge value goes here";
 
-// A plain document with an unlisted key added to any one of its objects, holding one of
-// the values above.
+// A plain document with one of the values above under an unlisted key added to any one of
+// its objects, or in place of any one value that a record reads.
 const withEdgeValue = plain.chain((doc) => {
-  const holders = slotsOf(doc, EVENT_MODEL_SHAPE).filter((slot) => slot.key !== undefined);
+  const slots = slotsOf(doc, EVENT_MODEL_SHAPE);
+  const unlisted = slots
+    .filter((slot) => slot.key !== undefined)
+    .map((slot) => ({ ...slot, key: "unlisted" }));
   return fc
-    .tuple(fc.constantFrom(...holders), fc.constantFrom(...EDGE_VALUES))
+    .tuple(fc.constantFrom(...unlisted, ...slots), fc.constantFrom(...EDGE_VALUES))
     .map(([slot, value]) =>
-      encodeJson(withSlot(doc, { ...slot, key: "unlisted" }, SENTINEL)).replace(
-        JSON.stringify(SENTINEL),
-        value,
-      ),
+      encodeJson(withSlot(doc, slot, SENTINEL)).replace(JSON.stringify(SENTINEL), value),
     );
 });
 
@@ -110,7 +115,7 @@ describe("readEventModelFromText", () => {
     );
   });
 
-  it("gives what the exact decoder gives for values it refuses or only just takes, anywhere", () => {
+  it("gives what the exact decoder gives for values at its limits, anywhere", () => {
     fc.assert(fc.property(withEdgeValue, sameAsExact), { numRuns: 300 });
   });
 
@@ -156,6 +161,15 @@ describe("readEventModelFromText", () => {
     ],
     ["the largest 64-bit integer where nothing is read", line(',"x":9223372036854775807')],
     ["a real beyond the double range", `{"x":[1e400],"body":[]}`],
+    [
+      "an integer beyond 64 bits in the opponent ids",
+      line(',"opp_2_ids":[1,-9223372036854775809]'),
+    ],
+    ["an infinite integer in the opponent ids", line(`,"opp_1_ids":[${"1".repeat(400)}]`)],
+    ["an integer beyond 64 bits where one is read", line(',"game_start":9223372036854775808')],
+    ["an infinite integer where one is read", line(`,"timer":-${"1".repeat(400)}`)],
+    ["an infinite integer rate", line(`,"game_oc_list":[{"oc_rate":${"1".repeat(400)}}]`)],
+    ["a real beyond the double range as a rate", line(',"game_oc_list":[{"oc_rate":1e400}]')],
     ["a real that underflows to 0", `{"x":1e-400,"body":[]}`],
     ["-0 as an integer", line(',"timer":-0,"opp_1_ids":[-0,1],"game_oc_list":[{"oc_rate":-0}]')],
     ["nesting at the decoder's limit", `{"body":[],"x":${nested(MAX_DEPTH - 1)}}`],
@@ -181,13 +195,40 @@ describe("readEventModelFromText", () => {
     sameAsExact(text);
   });
 
+  // An event stands at depth 5: its unlisted arrays nested MAX_DEPTH - 4 deep pass the limit.
   it.each([
-    ["beside a missing listed key", fullEvent("pitch", ',"x":18446744073709551616')],
-    ["in place of a missing listed key", fullEvent("pitch", ',"pitchx":[1e400]')],
-    ["past the nesting limit in a tournament", `{"body":[{"x":${nested(MAX_DEPTH - 2)}}]}`],
-  ])("finds an unlisted value the decoder refuses %s", (_, text) => {
+    ["beside a missing listed key", fullEvent("pitch", `,"x":${nested(MAX_DEPTH - 4)}`)],
+    ["in place of a missing listed key", fullEvent("pitch", `,"pitchx":${nested(MAX_DEPTH - 4)}`)],
+    ["in a tournament", `{"body":[{"x":${nested(MAX_DEPTH - 2)}}]}`],
+  ])("finds unlisted nesting the decoder refuses %s", (_, text) => {
     expect(readOnFastRoad(text)).toBeNull();
     sameAsExact(text);
+  });
+
+  it.each([
+    ["beside a missing listed key", fullEvent("pitch", ',"x":18446744073709551616')],
+    ["in place of a missing listed key", fullEvent("pitch", `,"pitchx":[-${"9".repeat(400)}]`)],
+    ["in stat_list", fullEvent("", ',"stat_list_extra":{"n":[9223372036854775808]}')],
+    ["at the top level", '{"total":-9223372036854775809,"body":[]}'],
+  ])("takes the fast road past an integer beyond 64 bits that nothing reads, %s", (_, text) => {
+    const fast = readOnFastRoad(text);
+    expect(fast).not.toBeNull();
+    expect(fast).toEqual(readExact(text));
+  });
+
+  it.each([
+    [
+      ',"game_start":9223372036854775808',
+      "game_start: expected integer, got integer beyond 64 bits",
+    ],
+    [`,"timer":${"1".repeat(400)}`, "timer: expected integer, got integer beyond 64 bits"],
+    [
+      ',"game_oc_list":[{"oc_rate":-1E400}]',
+      "game_oc_list[0].oc_rate: expected number, got real beyond the double range",
+    ],
+  ])("fails, naming the place, on a number out of range where one is read: %#", (members, at) => {
+    const read = outcome(() => readEventModelFromText(line(members)));
+    expect(read).toEqual({ error: "JsonReadError", message: `body[0].events_list[0].${at}` });
   });
 
   it.each([

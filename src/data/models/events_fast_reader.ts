@@ -3,16 +3,17 @@
 //
 // The engine's own JSON.parse does the heavy work. What it loses is what the records
 // need: whether a number was written as an integer or a real (7 or 7.0), digits beyond
-// 2^53, and the decoder's limits (64-bit integers, nesting depth). Two proofs close the
-// gap. A search of the text shows that every real number in it is written with a point,
-// no exponent, a fraction that is not all zeros and few enough digits that JSON.parse
-// cannot have made it whole, so every whole number it gives was written as an integer.
-// The walk that builds the records checks the rest on the values themselves, those of
-// keys no record lists included: integers within 2^53 where they are read and within 64
-// bits elsewhere, nesting within the decoder's depth. Whenever a proof or any check of
-// the records fails, the answer is read again by the exact decoder and readers:
-// acceptance, results and errors are always theirs, and the fast road only returns
-// records they would give.
+// 2^53, and the decoder's nesting limit. Two proofs close the gap. A search of the text
+// shows that every real number in it is written with a point, no exponent, a fraction
+// that is not all zeros and few enough digits that JSON.parse cannot have made it whole
+// or infinite, so every whole or infinite number it gives was written as an integer. The
+// walk that builds the records checks the rest on the values themselves: integers within
+// 2^53 where they are read, and nesting within the decoder's depth everywhere, keys no
+// record lists included. A number of such a key may be anything: the decoder holds one
+// beyond its ranges as a value that fails only the reader that demands it. Whenever a
+// proof or any check of the records fails, the answer is read again by the exact decoder
+// and readers: acceptance, results and errors are always theirs, and the fast road only
+// returns records they would give.
 
 import { decodeJson, MAX_DEPTH } from "../../platform/json/decode";
 import {
@@ -299,8 +300,7 @@ function outcome(json: Plain): GameOcList {
   ) {
     return outcomeByFields(json);
   }
-  const oc_rate =
-    rate === null ? null : Number.isInteger(rate) ? wholeNumber(rate) : new JsonReal(rate);
+  const oc_rate = rate === null ? null : numberOf(rate);
   const model = new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
   const outer = missing;
   missing = 0;
@@ -326,9 +326,9 @@ function outcomeByFields(json: Plain): GameOcList {
 
 /**
  * Looks at the values of the keys of `json` that `listed` leaves out: they are dropped,
- * but the decoder refuses the whole answer for an integer beyond 64 bits or nesting past
- * its limit anywhere in them. `depth` is the object's own. An object that holds as many
- * keys as it has listed ones has no others.
+ * but the decoder refuses the whole answer for nesting past its limit anywhere in them.
+ * `depth` is the object's own. An object that holds as many keys as it has listed ones
+ * has no others.
  */
 function checkUnlisted(json: Plain, listed: ReadonlySet<string>, depth: number): void {
   // Counted with for-in, which walks the engine's cached key list of the object's shape
@@ -377,10 +377,21 @@ function requiredArrayOf<T>(value: unknown, read: (json: Plain) => T): T[] {
 }
 
 // Once the reals are proven to keep their form, a whole number came from an integer; it is
-// exact while safe (beyond, the decoder holds a bigint). -0 is the integer 0, as decoded.
+// exact while safe (beyond, the decoder holds a bigint or a number out of range, and an
+// infinity is an integer of hundreds of digits). -0 is the integer 0, as decoded.
 function wholeNumber(value: number): number {
-  if (value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER) throw LEAVE_FAST_ROAD;
+  if (!(value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER)) {
+    throw LEAVE_FAST_ROAD;
+  }
   return value === 0 ? 0 : value;
+}
+
+// A number as the decoder holds it: an integer, or a real once it is neither whole nor
+// infinite.
+function numberOf(value: number): JsonInteger | JsonReal {
+  return Number.isInteger(value) || !Number.isFinite(value)
+    ? wholeNumber(value)
+    : new JsonReal(value);
 }
 
 function integer(value: unknown): JsonInteger | null {
@@ -394,7 +405,7 @@ function number(value: unknown): JsonInteger | JsonReal | null {
   if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
   if (typeof value !== "number") throw LEAVE_FAST_ROAD;
-  return Number.isInteger(value) ? wholeNumber(value) : new JsonReal(value);
+  return numberOf(value);
 }
 
 function text(value: unknown): string | null {
@@ -426,7 +437,7 @@ function list(value: unknown): JsonValue[] {
   for (let j = 0; j < value.length; j++) {
     const element: unknown = value[j];
     if (typeof element === "number") {
-      copy[j] = Number.isInteger(element) ? wholeNumber(element) : new JsonReal(element);
+      copy[j] = numberOf(element);
     } else if (isPlainScalar(element)) {
       copy[j] = element as JsonValue;
     } else {
@@ -440,14 +451,8 @@ function isPlainScalar(element: unknown): boolean {
   return element === null || typeof element === "string" || typeof element === "boolean";
 }
 
-// 2^63 as a double: the nearest double of some in-range 64-bit integers, and of the first
-// integers out of range, so from here on the decoder's verdict cannot be told.
-const INT64_EDGE = 2 ** 63;
-
 function visitValue(value: unknown, depth: number): void {
-  if (typeof value === "number") {
-    if (!(Math.abs(value) < INT64_EDGE)) throw LEAVE_FAST_ROAD;
-  } else if (typeof value === "object" && value !== null) {
+  if (typeof value === "object" && value !== null) {
     if (depth > MAX_DEPTH) throw LEAVE_FAST_ROAD;
     // Indexed loops: no iterator to build for each of the thousands of empty stat lists.
     if (Array.isArray(value)) {

@@ -69,6 +69,26 @@ describe("EventModel.fromJson", () => {
       withEvent('"game_oc_list":[{"oc_block":0}]'),
       "body[0].events_list[0].game_oc_list[0].oc_block: expected boolean, got integer",
     ],
+    [
+      '{"body":[{"tournament_id":9223372036854775808}]}',
+      "body[0].tournament_id: expected integer, got integer beyond 64 bits",
+    ],
+    [
+      withEvent('"game_start":-9223372036854775809'),
+      "body[0].events_list[0].game_start: expected integer, got integer beyond 64 bits",
+    ],
+    [
+      withEvent('"game_oc_list":[{"oc_rate":18446744073709551616}]'),
+      "body[0].events_list[0].game_oc_list[0].oc_rate: expected number, got integer beyond 64 bits",
+    ],
+    [
+      withEvent('"game_oc_list":[{"oc_rate":2.5e400}]'),
+      "body[0].events_list[0].game_oc_list[0].oc_rate: expected number, got real beyond the double range",
+    ],
+    [
+      withEvent('"uniq":1e400'),
+      "body[0].events_list[0].uniq: expected text, got real beyond the double range",
+    ],
   ])("fails the whole read of %s", (text, message) => {
     const error = failureOf(text);
     expect(error).toBeInstanceOf(JsonReadError);
@@ -154,6 +174,25 @@ describe("EventModel.fromJson", () => {
       '{"meta":{"n":1.5},"body":[{"extra":[1],"events_list":[{"opp_1_ids":[],"opp_2_ids":[],"x":null,"game_oc_list":[{"oc_name":"1","more":{}}]}]}]}',
     );
     expect(noisy).toEqual(plain);
+  });
+
+  it("reads an answer with numbers beyond 64 bits or the double range where nothing reads them", () => {
+    const huge = `-${"9".repeat(400)}`;
+    const noisy = read(
+      `{"total":18446744073709551616,"body":[{"rank":1e400,"events_list":[{"opp_1_ids":[],` +
+        `"opp_2_ids":[],"odds":[${huge}],"stat_list":[9223372036854775808],` +
+        `"stat_list_extra":{"x":-1.5E+999},"game_oc_list":[{"oc_name":"1","limit":1e999}]}]}]}`,
+    );
+    expect(noisy).toEqual(read(withEvent('"game_oc_list":[{"oc_name":"1"}]')));
+  });
+
+  it("keeps numbers out of range in the opponents' id lists and writes them back as they came", () => {
+    const event = eventOf(
+      read(withEvent('"opp_1_ids":[9223372036854775808,1E400],"opp_2_ids":[7]')),
+    );
+    expect(encodeJson(event?.toJson() ?? null)).toContain(
+      '"opp_1_ids":[9223372036854775808,1E400],"opp_2_id":null,"opp_2_ids":[7],',
+    );
   });
 
   it("keeps tournaments, events and outcomes in response order", () => {

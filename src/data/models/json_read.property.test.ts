@@ -97,7 +97,8 @@ describe.each(readers)("$name.fromJson on generated documents", ({ shape, read, 
     );
   });
 
-  it("fails, naming the place, when any one demanded type is changed", () => {
+  // One read per slot of a document and refused kind: seconds of work on a busy machine.
+  it("fails, naming the place, when any one demanded type is changed", { timeout: 30_000 }, () => {
     fc.assert(
       fc.property(valid, oneOfEachKind, (doc, values) => {
         for (const slot of slotsOf(doc, shape)) {

@@ -48,7 +48,10 @@ export function readInteger(obj: JsonObject, key: string, path: string): JsonInt
   return fail(path, key, "integer", value);
 }
 
-/** Any number, kept as it was written: an integer stays an integer, a real a `JsonReal`. */
+/**
+ * Any number, kept as it was written: an integer stays an integer, a real a `JsonReal`.
+ * One beyond 64 bits or the double range fails, as it would where an integer belongs.
+ */
 export function readNumber(
   obj: JsonObject,
   key: string,

@@ -1,7 +1,8 @@
 // Generated answers of the two services for property tests: valid documents shaped by the
 // contract's key tables (any key order, absent and null keys, unknown keys with nested
-// values, integers beyond 2^53), the points where one change of type must fail the read,
-// and texts that write the same document in the many ways JSON allows.
+// values, integers beyond 2^53, numbers beyond 64 bits or the double range where nothing
+// reads them), the points where one change of type must fail the read, and texts that
+// write the same document in the many ways JSON allows.
 
 import fc from "fast-check";
 import {
@@ -9,8 +10,10 @@ import {
   INT64_MIN,
   type JsonKind,
   type JsonObject,
+  JsonOutOfRange,
   JsonReal,
   type JsonValue,
+  type OutOfRangeKind,
 } from "../../platform/json/json_value";
 import { pathOf } from "./json_read";
 import type { FieldKind, FieldRows } from "./json_read_record";
@@ -114,7 +117,8 @@ export const TABLE_DATA_MODEL_SHAPE: Shape = {
 export type ValueOptions = {
   /**
    * Only values as the events service writes them, which its fast reader takes without
-   * the exact decoder: integers below 10^15 and reals of a few decimals. Off by default.
+   * the exact decoder: integers below 10^15 and reals of a few decimals, and, where no
+   * record reads, integers beyond 64 bits. Off by default.
    */
   readonly plain?: boolean;
 };
@@ -149,6 +153,34 @@ export function realArbitrary({ plain = false }: ValueOptions = {}): fc.Arbitrar
     : fc.oneof(any, rate, fc.constantFrom(0, -0, 2, 1e21)).map((v) => new JsonReal(v));
 }
 
+// Numbers that no record holds, as a service might still send them: just past the 64-bit range
+// or the double range, or far past them.
+const OUT_OF_RANGE_INTEGERS = ["9223372036854775808", "-9223372036854775809", "1".repeat(400)];
+const OUT_OF_RANGE_REALS = [
+  "1e400",
+  "-1.5E+9999",
+  "1.7976931348623159e308",
+  `${"9".repeat(310)}.5`,
+];
+
+export function outOfRangeArbitrary(kind: OutOfRangeKind): fc.Arbitrary<JsonOutOfRange> {
+  const written =
+    kind === "integer beyond 64 bits"
+      ? fc.oneof(
+          fc.constantFrom(...OUT_OF_RANGE_INTEGERS),
+          fc
+            .tuple(fc.boolean(), fc.bigInt({ min: INT64_MAX + 2n, max: 2n ** 100n }))
+            .map(([negative, n]) => String(negative ? -n : n)),
+        )
+      : fc.oneof(
+          fc.constantFrom(...OUT_OF_RANGE_REALS),
+          fc
+            .tuple(fc.double({ min: 1, max: 9, noNaN: true }), fc.integer({ min: 309, max: 99999 }))
+            .map(([mantissa, exponent]) => `${mantissa}e${exponent}`),
+        );
+  return written.map((text) => new JsonOutOfRange(text, kind));
+}
+
 // Text that reads like a real written after ":", "," or "[": the fast reader cannot tell
 // it from a number and leaves such answers to the exact decoder.
 const LOOKS_LIKE_A_REAL = /[:,[][\s\-+.0-9eE]*[.eE]/;
@@ -168,12 +200,19 @@ const keyArbitrary = fc.oneof(
 );
 
 export function jsonArbitrary(options: ValueOptions = {}): fc.Arbitrary<JsonValue> {
+  const outOfRange = options.plain
+    ? [outOfRangeArbitrary("integer beyond 64 bits")]
+    : [
+        outOfRangeArbitrary("integer beyond 64 bits"),
+        outOfRangeArbitrary("real beyond the double range"),
+      ];
   const leaf = fc.oneof(
     fc.constant(null),
     fc.boolean(),
     textArbitrary(options),
     integerArbitrary(options),
     realArbitrary(options),
+    ...outOfRange,
   );
   return fc.letrec<{ value: JsonValue }>((tie) => ({
     value: fc.oneof(
@@ -197,6 +236,9 @@ export function valueOfKind(kind: JsonKind, options: ValueOptions = {}): fc.Arbi
       return integerArbitrary(options);
     case "real":
       return realArbitrary(options);
+    case "integer beyond 64 bits":
+    case "real beyond the double range":
+      return outOfRangeArbitrary(kind);
     case "array":
       return fc.array(jsonArbitrary(options), { maxLength: 2 });
     case "object":
@@ -352,6 +394,8 @@ export const KINDS: readonly JsonKind[] = [
   "text",
   "integer",
   "real",
+  "integer beyond 64 bits",
+  "real beyond the double range",
   "array",
   "object",
 ];
@@ -375,26 +419,27 @@ export function refusedValues(
   return refused;
 }
 
-/** A copy of `doc` with the slot set to `value` (taken away when undefined). */
+/**
+ * A copy of `doc` with the slot set to `value` (taken away when undefined). Only the
+ * objects and arrays on the way to the slot are copied; the rest is shared, as nothing
+ * changes a document once it is made.
+ */
 export function withSlot(doc: JsonObject, slot: Slot, value: JsonValue | undefined): JsonObject {
-  const copy = copyJson(doc) as JsonObject;
-  let holder: JsonValue = copy;
-  for (const step of slot.steps) {
-    holder =
-      typeof step === "number"
-        ? ((holder as JsonValue[])[step] ?? null)
-        : ((holder as JsonObject).get(step) ?? null);
-  }
-  if (slot.index !== undefined) (holder as JsonValue[])[slot.index] = value ?? null;
-  else if (value === undefined) (holder as JsonObject).delete(slot.key as string);
-  else (holder as JsonObject).set(slot.key as string, value);
-  return copy;
-}
-
-function copyJson(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(copyJson);
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, copyJson(v)]));
-  return value;
+  const changed = (holder: JsonValue, step: number): JsonValue => {
+    const at = slot.steps[step];
+    if (Array.isArray(holder)) {
+      const copy = [...holder];
+      if (at === undefined) copy[slot.index as number] = value ?? null;
+      else copy[at as number] = changed(holder[at as number] ?? null, step + 1);
+      return copy;
+    }
+    const copy = new Map(holder as JsonObject);
+    if (at !== undefined) copy.set(at as string, changed(copy.get(at as string) ?? null, step + 1));
+    else if (value === undefined) copy.delete(slot.key as string);
+    else copy.set(slot.key as string, value);
+    return copy;
+  };
+  return changed(doc, 0) as JsonObject;
 }
 
 /** A small deterministic source of randomness for the text writers. */
@@ -483,6 +528,7 @@ export function variedText(
     if (typeof v === "bigint") return v.toString();
     if (typeof v === "number") return v === 0 && random() < 0.3 ? "-0" : String(v);
     if (v instanceof JsonReal) return real(v.value);
+    if (v instanceof JsonOutOfRange) return v.written;
     if (Array.isArray(v))
       return `[${space()}${v.map((e) => write(e) + space()).join(`,${space()}`)}]`;
     const members: string[] = [];

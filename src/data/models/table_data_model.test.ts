@@ -79,8 +79,27 @@ describe("TableDataModel.fromJson", () => {
     ).toEqual(read('{"results":{"overall":{"tables":[{"rows":[{"team":{}}]}]}}}'));
   });
 
+  it("reads an answer with numbers beyond 64 bits or the double range where nothing reads them", () => {
+    expect(
+      read(
+        '{"total":-9223372036854775809,"success":1,"results":{"stats":[1e400],"overall":{"tables":' +
+          '[{"size":18446744073709551616,"rows":[{"pos":"1","elo":-2E+308,"team":{"id":"3","fans":' +
+          `${"1".repeat(400)}}}]}]}}}`,
+      ),
+    ).toEqual(read(withRows('{"pos":"1","team":{"id":"3"}}')));
+  });
+
   it.each([
     ['{"success":"1"}', "success: expected integer, got text"],
+    ['{"success":9223372036854775808}', "success: expected integer, got integer beyond 64 bits"],
+    [
+      withRows('{"goalDiffTotal":-99999999999999999999}'),
+      "results.overall.tables[0].rows[0].goalDiffTotal: expected integer, got integer beyond 64 bits",
+    ],
+    [
+      withRows('{"points":1e400}'),
+      "results.overall.tables[0].rows[0].points: expected text, got real beyond the double range",
+    ],
     ['{"success":1.0}', "success: expected integer, got real"],
     ['{"success":true}', "success: expected integer, got boolean"],
     ['{"results":[]}', "results: expected object, got array"],

@@ -288,6 +288,38 @@ describe("both requests", () => {
     expect(overrides.clients).toEqual([{ closed: true }, { closed: true }, { closed: true }]);
   });
 
+  it.each([
+    ["events", (provider: RestProvider, signal: AbortSignal) => provider.getEvents(3, signal)],
+    [
+      "standings",
+      (provider: RestProvider, signal: AbortSignal) =>
+        provider.getTablebyLeagueID(1926, "icehockey", signal),
+    ],
+  ])("an aborted %s request ends its connection and fails at once", async (_, request) => {
+    const closed = new Promise<void>((resolve) => {
+      // The answer never comes: only the abort can end the request.
+      handle = (incoming) => incoming.socket.once("close", () => resolve());
+    });
+    const controller = new AbortController();
+    const result = request(new RestProvider(settings()), controller.signal);
+    await expect.poll(() => requests.length).toBe(1);
+    controller.abort();
+
+    await expect(result).rejects.toMatchObject({ name: "AbortError" });
+    await closed;
+    expect(overrides.clients).toEqual([{ closed: true }]);
+  });
+
+  it("sends nothing for a signal aborted before the call", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      new RestProvider(settings()).getEvents(3, controller.signal),
+    ).rejects.toMatchObject({ name: "AbortError" });
+    expect(requests).toHaveLength(0);
+    expect(overrides.clients).toEqual([]);
+  });
+
   it("can be made where there is no window, as long as it is given settings to request with", () => {
     expect(typeof window).toBe("undefined");
     expect(() => new RestProvider()).not.toThrow();

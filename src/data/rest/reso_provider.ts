@@ -10,7 +10,8 @@ import { TableDataModel } from "../models/table_data_model";
 /**
  * The app's client of the events and standings services. Every call is one fresh GET on a
  * client of its own; nothing is kept from one call to the next, and every failure reaches
- * the caller as it happened.
+ * the caller as it happened. A caller whose answer can no longer be shown aborts the call
+ * through its signal, which frees the connection at once.
  */
 export class RestProvider {
   #settings: ServiceSettings | undefined;
@@ -21,23 +22,27 @@ export class RestProvider {
     this.#settings = settings;
   }
 
-  async getEvents(sportId: number): Promise<EventModel | null> {
+  async getEvents(sportId: number, signal?: AbortSignal): Promise<EventModel | null> {
     const settings = this.#resolvedSettings();
     const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
-    const text = await fetchBodyText(address, { Package: settings.packageHeader });
+    const text = await fetchBodyText(address, { Package: settings.packageHeader }, signal);
     // The same records, errors included, as decoding and reading in two steps; only faster
     // on the long lines the events service sends.
     return text === null ? null : readEventModelFromText(text);
   }
 
-  async getTablebyLeagueID(leagueId: number, sportName: string): Promise<TableDataModel | null> {
+  async getTablebyLeagueID(
+    leagueId: number,
+    sportName: string,
+    signal?: AbortSignal,
+  ): Promise<TableDataModel | null> {
     const settings = this.#resolvedSettings();
     // The pieces go in as they are: the address parser percent-encodes whatever may not
     // stand in a query.
     const text =
       `${settings.standingsBaseUrl}/api/en/get.php?login=${settings.standingsLogin}` +
       `&token=${settings.standingsToken}&task=tabledata&sport=${sportName}&league=${leagueId}`;
-    const body = await fetchBodyText(new URL(text).href, {});
+    const body = await fetchBodyText(new URL(text).href, {}, signal);
     return body === null ? null : TableDataModel.fromJson(jsonObjectOf(body));
   }
 
@@ -48,12 +53,16 @@ export class RestProvider {
 }
 
 // The text of a 200 answer, by its charset; null for any other status, whose body is
-// never looked at.
+// never looked at. An abort ends the request as closing its client does: it fails.
 async function fetchBodyText(
   address: string,
   headers: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
 ): Promise<string | null> {
+  signal?.throwIfAborted();
   const client = createHttpClient();
+  const abort = () => client.close();
+  signal?.addEventListener("abort", abort, { once: true });
   // A 200 answer is decoded while it arrives, which keeps decoding off the wait after its
   // last byte.
   const arriving: { decoder?: BodyTextDecoder } = {};
@@ -71,6 +80,7 @@ async function fetchBodyText(
       arriving.decoder?.end() ?? decodeBodyText(response.body, response.headers.get("content-type"))
     );
   } finally {
+    signal?.removeEventListener("abort", abort);
     client.close();
   }
 }

@@ -32,7 +32,8 @@ const EMPTY = new Uint8Array(0);
 // Node's fetch reports redirects to us, so the limit of five is ours to keep; a browser
 // hides them (an opaque answer) and follows them itself. In the browser every request
 // goes to the app's own origin, whose gateway keeps the limit towards the services.
-const canFollowByHand = typeof process !== "undefined" && Boolean(process.versions?.node);
+const runtime = (globalThis as { process?: { versions?: { node?: string } } }).process;
+const canFollowByHand = Boolean(runtime?.versions?.node);
 
 export class FetchHttpClient implements HttpClient {
   readonly #abort = new AbortController();

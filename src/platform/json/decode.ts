@@ -1,4 +1,11 @@
-import { INT64_MAX, INT64_MIN, type JsonObject, JsonReal, type JsonValue } from "./json_value";
+import {
+  INT64_MAX,
+  INT64_MIN,
+  type JsonObject,
+  JsonOutOfRange,
+  JsonReal,
+  type JsonValue,
+} from "./json_value";
 
 export class JsonSyntaxError extends SyntaxError {
   constructor(
@@ -14,11 +21,15 @@ export class JsonSyntaxError extends SyntaxError {
 export const MAX_DEPTH = 1000;
 
 const MAX_SAFE_DIGITS = 15;
+// Digits of the longest 64-bit integers; JSON allows no leading zeros, so an integer of
+// more digits is beyond 64 bits.
+const INT64_DIGITS = 19;
 
 /**
  * Decodes JSON text (RFC 8259: any value at the top, only space, tab, CR and LF between
  * tokens) into the representation of `json_value.ts`. An integer outside the signed
- * 64-bit range and a real number too large for a double fail the decode.
+ * 64-bit range and a real number too large for a double are valid JSON: they decode into
+ * a `JsonOutOfRange`, which fails only the reader that demands a number there.
  */
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);
@@ -230,10 +241,13 @@ class Parser {
     const written = text.slice(start, at);
     if (real) {
       const value = Number(written);
-      if (!Number.isFinite(value)) this.fail("real number out of range", start);
+      // Too large for a double, a real is kept as written; too small, it is 0 or -0.
+      if (!Number.isFinite(value)) {
+        return new JsonOutOfRange(written, "real beyond the double range");
+      }
       return new JsonReal(value);
     }
-    return integerOf(written, start, this);
+    return integerOf(written);
   }
 }
 
@@ -246,12 +260,16 @@ function digitsEnd(text: string, from: number): number {
   }
 }
 
-function integerOf(written: string, offset: number, parser: Parser): number | bigint {
+function integerOf(written: string): JsonValue {
   const digits = written.charCodeAt(0) === 0x2d ? written.length - 1 : written.length;
   // -0 has no integer of its own; it reads as 0.
   if (digits <= MAX_SAFE_DIGITS) return Number(written) || 0;
+  // Counted rather than converted: a hostile answer may send a million digits.
+  if (digits > INT64_DIGITS) return new JsonOutOfRange(written, "integer beyond 64 bits");
   const big = BigInt(written);
-  if (big < INT64_MIN || big > INT64_MAX) parser.fail("integer out of the 64-bit range", offset);
+  if (big < INT64_MIN || big > INT64_MAX) {
+    return new JsonOutOfRange(written, "integer beyond 64 bits");
+  }
   const small = Number(big);
   return Number.isSafeInteger(small) ? small : big;
 }

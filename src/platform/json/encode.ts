@@ -1,6 +1,9 @@
-import { JsonReal, type JsonValue } from "./json_value";
+import { JsonOutOfRange, JsonReal, type JsonValue } from "./json_value";
 
-/** Writes a value back as JSON text: integers with their digits, reals with a point. */
+/**
+ * Writes a value back as JSON text: integers with their digits, reals with a point, a
+ * number out of range as it was written.
+ */
 export function encodeJson(value: JsonValue): string {
   if (value === null) return "null";
   switch (typeof value) {
@@ -15,6 +18,7 @@ export function encodeJson(value: JsonValue): string {
       return String(value);
   }
   if (value instanceof JsonReal) return realText(value.value);
+  if (value instanceof JsonOutOfRange) return value.written;
   if (Array.isArray(value)) return `[${value.map(encodeJson).join(",")}]`;
   if (value instanceof Map) {
     const members: string[] = [];

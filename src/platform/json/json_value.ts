@@ -4,11 +4,14 @@
  *   integer and a `bigint` beyond that, up to the signed 64-bit range;
  * - a real number (written with a fraction or an exponent) is a `JsonReal`, so `7` and
  *   `7.0` stay apart;
+ * - a number beyond those ranges (an integer beyond 64 bits, a real whose value a double
+ *   can only give as an infinity) is a `JsonOutOfRange`;
  * - an object is a `Map`, which keeps its keys in the order they were written (a plain
  *   object would move keys such as "1" to the front);
  * - strings, booleans, null and arrays are themselves.
  */
-export type JsonValue = null | boolean | string | JsonInteger | JsonReal | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | JsonInteger | JsonReal | JsonOutOfRange | JsonValue[] | JsonObject;
 export type JsonInteger = number | bigint;
 export type JsonObject = Map<string, JsonValue>;
 
@@ -19,7 +22,22 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
-export type JsonKind = "null" | "boolean" | "text" | "integer" | "real" | "array" | "object";
+/**
+ * A number beyond the ranges above, kept as it was written. It decodes like any other
+ * number, so a document may carry one where nothing reads it; a reader that demands a
+ * number there fails. Written back, it is the same text again.
+ */
+export class JsonOutOfRange {
+  constructor(
+    readonly written: string,
+    readonly kind: OutOfRangeKind,
+  ) {}
+}
+
+export type OutOfRangeKind = "integer beyond 64 bits" | "real beyond the double range";
+
+export type JsonKind =
+  "null" | "boolean" | "text" | "integer" | "real" | OutOfRangeKind | "array" | "object";
 
 export function kindOf(value: JsonValue): JsonKind {
   if (value === null) return "null";
@@ -33,6 +51,7 @@ export function kindOf(value: JsonValue): JsonKind {
       return "integer";
     default:
       if (value instanceof JsonReal) return "real";
+      if (value instanceof JsonOutOfRange) return value.kind;
       if (Array.isArray(value)) return "array";
       return "object";
   }

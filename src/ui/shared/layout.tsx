@@ -1,22 +1,20 @@
+import type { ReactNode } from "react";
 import { sports } from "../../data/models/sport_model";
 import { ErrorGuard } from "../../platform/error_guard";
 import { useWatchLeagueProvider } from "../../providers/league_scope";
-import { LeagueScreen } from "../screens/league_screen/league_screen";
 import styles from "./layout.module.css";
 
 export function barPicture(sportName: string, selected: boolean): string {
   return `/assets/${sportName}_tab_${selected ? "selected" : "unselected"}.png`;
 }
 
-/** The page with the league screen above the bar of the three sports. */
-export function LayoutScreen() {
+/** The page with its content (the league screen) above the bar of the three sports. */
+export function LayoutScreen({ children }: { children: ReactNode }) {
   const leagueProvider = useWatchLeagueProvider();
   return (
     <div className={styles.page}>
       <div className={styles.content}>
-        <ErrorGuard>
-          <LeagueScreen />
-        </ErrorGuard>
+        <ErrorGuard>{children}</ErrorGuard>
       </div>
       <nav className={styles.bar} aria-label="Sports">
         {sports().map((sport, index) => {

@@ -1,7 +1,8 @@
 // One match of the schedule: a header with the tournament's name, the two teams one under
 // the other, and a line that reads "Live" or gives the start.
 //
-//   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names} now={now} />
+//   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names}
+//     iconsBaseUrl={settings.iconsBaseUrl} now={now} />
 //
 // Every height in the card is fixed but the header's, whose name wraps onto as many lines as
 // it needs: `matchCardHeight(headerLines(title, width))` tells a long list where each card
@@ -10,7 +11,6 @@
 
 import { memo } from "react";
 import type { SizeGroup } from "../../platform/auto_size_text";
-import { browserServiceSettings } from "../../platform/service_settings";
 import styles from "./match_card.module.css";
 import {
   HEADER_PADDING,
@@ -18,7 +18,7 @@ import {
   lineHeight,
   prepareHeaderWidths,
 } from "./match_card_header";
-import { imageByTeamId as iconAddress, scoreParts, startLine } from "./match_card_text";
+import { imageByTeamId, scoreParts, startLine } from "./match_card_text";
 import { prepareTeamRowFonts, ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
 
 export { headerLines } from "./match_card_header";
@@ -36,15 +36,8 @@ export interface MatchCardEvent {
   readonly game_start: number | bigint | null;
 }
 
-let iconsBaseUrl: string | undefined;
 const TIME_SIZE = 16;
 const HEADER_COLOR = "#878FA0";
-
-/** The icon address of a team, or none when the id cannot name an icon. */
-export function imageByTeamId(id: string): string | null {
-  iconsBaseUrl ??= browserServiceSettings().iconsBaseUrl;
-  return iconAddress(id, iconsBaseUrl);
-}
 
 /**
  * Loads the cards' fonts and measures what most texts of a card are made of, while the
@@ -67,17 +60,25 @@ export type MatchCardProps = {
   event: MatchCardEvent;
   title: string;
   sizeGroup: SizeGroup;
+  /** Where the team icons are served. */
+  iconsBaseUrl: string;
   /** The moment the start line is dated against; the current one when left out. */
   now?: Date;
 };
 
 // Built again only when what it shows changed: a list rebuilt for another day or filter
 // hands most of its cards the same props.
-export const MatchCard = memo(function MatchCard({ event, title, sizeGroup, now }: MatchCardProps) {
+export const MatchCard = memo(function MatchCard({
+  event,
+  title,
+  sizeGroup,
+  iconsBaseUrl,
+  now,
+}: MatchCardProps) {
   const header = headerFontCss();
   const headerLine = `${lineHeight(header.fontSize)}px`;
   const [firstScore, secondScore] = scoreParts(event.score_full);
-  const icon = (id: string | null) => (id === null ? null : imageByTeamId(id));
+  const icon = (id: string | null) => (id === null ? null : imageByTeamId(id, iconsBaseUrl));
   return (
     <article className={styles.card}>
       <div

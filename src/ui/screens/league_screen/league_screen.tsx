@@ -1,9 +1,11 @@
+import { type KeyboardEvent, useRef } from "react";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
 import { MatchesScreen } from "../matches_screen/matches_screen";
 import { TableScreen } from "../table_screen/table_screen";
 import styles from "./league_screen.module.css";
+import { tabAfterKey } from "./tab_keys";
 
 const TITLES = ["SCHEDULE", "TABLE"] as const;
 
@@ -16,8 +18,23 @@ export function LeagueScreen() {
 
 function LeagueColumn({ tabIndex }: { tabIndex: number }) {
   const leagueProvider = useWatchLeagueProvider();
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const title = cssOf(copyWith(MyTextStyles.headline, { fontSize: 16, fontWeight: 400 }));
   const showsTable = tabIndex === 1;
+  // Only one tab is in the tab order: the selected one, or the first while none is.
+  const tabStop = tabIndex >= 0 && tabIndex < TITLES.length ? tabIndex : 0;
+
+  // Arrow keys select as they move, through the same operation as a tap, so a move
+  // sends exactly the requests a tap on that tab would.
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const next = tabAfterKey(event.key, index, TITLES.length);
+    if (next === null) return;
+    event.preventDefault();
+    if (next === index) return;
+    tabs.current[next]?.focus();
+    leagueProvider.changetabIndex(next);
+  };
+
   return (
     <div className={styles.column}>
       <div className={styles.switch} role="tablist" aria-label="View">
@@ -26,16 +43,21 @@ function LeagueColumn({ tabIndex }: { tabIndex: number }) {
           return (
             <button
               key={text}
+              ref={(element) => {
+                tabs.current[index] = element;
+              }}
               type="button"
               role="tab"
               id={`league-tab-${index}`}
               aria-selected={selected}
               aria-controls="league-view"
+              tabIndex={index === tabStop ? 0 : -1}
               className={styles.tab}
               data-position={index}
               data-state={selected ? "selected" : "idle"}
               style={{ ...title, color: undefined }}
               onClick={() => leagueProvider.changetabIndex(index)}
+              onKeyDown={(event) => onKeyDown(event, index)}
             >
               {text.toUpperCase()}
             </button>

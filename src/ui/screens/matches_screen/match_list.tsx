@@ -20,6 +20,7 @@ import {
 import type { SizeGroup } from "../../../platform/auto_size_text";
 import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
 import { ErrorGuard } from "../../../platform/error_guard";
+import { browserServiceSettings } from "../../../platform/service_settings";
 import {
   headerLines,
   MatchCard,
@@ -93,6 +94,7 @@ export function MatchList({
     if (rows.current) correct(rows.current.children);
   });
 
+  const { iconsBaseUrl } = browserServiceSettings();
   const range =
     viewport === null
       ? { first: 0, end: 0 }
@@ -116,6 +118,7 @@ export function MatchList({
       key={key}
       place={place}
       sizeGroup={sizeGroup}
+      iconsBaseUrl={iconsBaseUrl}
       now={now}
     />
   ));
@@ -169,18 +172,35 @@ function usePool(
 // re-renders for a scroll or a measured width. A card that failed to build gets another try
 // with the next match put in its slot.
 const Slot = memo(
-  function Slot({ place, sizeGroup, now }: { place: Place; sizeGroup: SizeGroup; now: Date }) {
+  function Slot({
+    place,
+    sizeGroup,
+    iconsBaseUrl,
+    now,
+  }: {
+    place: Place;
+    sizeGroup: SizeGroup;
+    iconsBaseUrl: string;
+    now: Date;
+  }) {
     const { index, match, top, shown } = place;
     return (
       <div className={styles.slot} style={{ top }} data-index={index} hidden={!shown}>
         <ErrorGuard resetOn={match}>
-          <MatchCard event={match.event} title={match.title} sizeGroup={sizeGroup} now={now} />
+          <MatchCard
+            event={match.event}
+            title={match.title}
+            sizeGroup={sizeGroup}
+            iconsBaseUrl={iconsBaseUrl}
+            now={now}
+          />
         </ErrorGuard>
       </div>
     );
   },
   (before, after) =>
     before.sizeGroup === after.sizeGroup &&
+    before.iconsBaseUrl === after.iconsBaseUrl &&
     before.now === after.now &&
     before.place.match === after.place.match &&
     before.place.index === after.place.index &&

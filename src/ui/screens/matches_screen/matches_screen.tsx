@@ -11,6 +11,7 @@ import { NAME_MAX_SIZE } from "../../widgets/team_match_card";
 import { exposeForBench } from "./bench_hook";
 import { DayStrip } from "./day_strip";
 import { entriesOf, FilterRow } from "./filter_row";
+import { isLive } from "./live_refresh";
 import { MatchList } from "./match_list";
 import styles from "./matches_screen.module.css";
 import { dayMatches } from "./schedule_day";
@@ -21,7 +22,7 @@ const ACCENT = 0xff3688d1;
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();
   exposeForBench(leagueProvider);
-  const shown = useScheduleEvents(leagueProvider);
+  const { shown, showsLive } = useScheduleEvents(leagueProvider);
   const [teamNames] = useState(() => new SizeGroup(NAME_MAX_SIZE));
   useEffect(prepareMatchCardFonts, []);
 
@@ -41,6 +42,7 @@ export function MatchesScreen() {
           }),
     [shown, selectedLeague, selectedCountry, selectedDate, leagueProvider],
   );
+  useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
   // The pickers' lists come from the events on view, which the holder keeps in the
   // sport's slot: the same events give the same lists.

@@ -1,7 +1,7 @@
 import { ErrorGuard } from "../../../platform/error_guard";
 import { useLeagueProvider } from "../../../providers/league_scope";
-import { LayoutScreen } from "../../shared/layout";
 import { useNavigator } from "../../shared/navigator";
+import { LeaguePage } from "../league_screen/league_page";
 import styles from "./menu_screen.module.css";
 
 const PICTURES = [
@@ -17,7 +17,7 @@ export function MenuScreen() {
 
   const open = (index: number) => {
     leagueProvider.changebottomBarIndex(index);
-    navigator.replace(<LayoutScreen />);
+    navigator.replace(<LeaguePage />);
   };
 
   return (

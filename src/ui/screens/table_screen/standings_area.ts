@@ -19,6 +19,8 @@ export class StandingsArea {
   #shown: TableDataModel | null;
   // Counts the requests started; a result counts only while its number is the last.
   #current = 0;
+  // Aborts the current request, whose answer nothing else could show.
+  #abort: AbortController | null = null;
   #closed = false;
   #content: AreaContent;
   readonly #listeners = new Set<() => void>();
@@ -40,6 +42,7 @@ export class StandingsArea {
       unsubscribe();
       // Whatever is still under way belongs to a view that is gone.
       this.#closed = true;
+      this.#abort?.abort();
       this.#listeners.clear();
     };
   }
@@ -78,11 +81,17 @@ export class StandingsArea {
       this.#shown = holder.tablesBySport[holder.bottomBarIndex] ?? null;
     }
     const request = ++this.#current;
+    // The request before can no longer change the area: aborted, it holds no connection
+    // the new one waits for. Its failure is dropped like any answer that comes too late.
+    this.#abort?.abort();
+    this.#abort = null;
     // A country without leagues has no table to ask for.
     if (key !== null) {
+      const abort = new AbortController();
+      this.#abort = abort;
       let pending: Promise<TableDataModel | null>;
       try {
-        pending = holder.getTable();
+        pending = holder.getTable(abort.signal);
       } catch (error) {
         pending = Promise.reject(error);
       }

@@ -48,8 +48,10 @@ function StandingsGrid(props: { area: StandingsArea; names: SizeGroup; columns: 
       <div role="table" aria-label="Standings" className={styles.table}>
         <HeaderBand columns={props.columns} />
         {rows.length > 0 && (
+          // Focusable, so that a long table scrolls from the keyboard too.
           // biome-ignore lint/a11y/useSemanticElements: see the table above
-          <div role="rowgroup" className={styles.rows}>
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+          <div role="rowgroup" className={styles.rows} tabIndex={0}>
             {rows.map((line, index) => (
               <TableRow
                 // The service sends no stable key for a line; rows are only replaced whole.

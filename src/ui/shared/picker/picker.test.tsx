@@ -111,6 +111,32 @@ describe("Picker", () => {
     ]);
   });
 
+  it("typing finds an entry, closed or open, and only Enter chooses it", async () => {
+    const { user, onChoose, combobox } = renderPicker();
+    combobox.focus();
+    await user.keyboard("g");
+    expect(combobox).toHaveAttribute("aria-expanded", "true");
+    expect(activeOption(combobox)).toBe("Greece");
+    expect(onChoose).not.toHaveBeenCalled();
+    await user.keyboard("{Escape}it");
+    expect(activeOption(combobox)).toBe("Italy");
+    await user.keyboard("{Enter}");
+    expect(onChoose).toHaveBeenCalledExactlyOnceWith("Italy", 2);
+  });
+
+  it("takes a space typed within a search as part of it, so names with blanks are found", async () => {
+    const { user, onChoose, combobox } = renderPicker({
+      label: "LEAGUE: ",
+      entries: entries("ALL", "Poland 1st Division\tpl", "Poland PLK"),
+      value: "ALL",
+    });
+    combobox.focus();
+    await user.keyboard("poland p");
+    expect(activeOption(combobox)).toBe("Poland PLK");
+    await user.keyboard("{Enter}");
+    expect(onChoose).toHaveBeenCalledExactlyOnceWith("Poland PLK", 2);
+  });
+
   it("closes without choosing on Escape and on a tap outside, focus back on the combobox", async () => {
     const { user, onChoose, combobox } = renderPicker();
     await user.click(combobox);

@@ -6,7 +6,8 @@
 //
 // Closed, it shows `displayText`, or else the text of the selected entry, or else `value`.
 // A tap, Enter, Space, Alt+Down (or the arrow keys) opens the list; arrows, Home, End and
-// Page keys move; Enter, Space or a tap chooses; Escape or a tap outside closes. Choosing
+// Page keys move; typing finds an entry by its first letters (and opens a closed list);
+// Enter, Space or a tap chooses; Escape or a tap outside closes. Choosing
 // calls `onChoose(value, index)` for every entry, the selected one included: the screens
 // rely on a repeated choice still reaching the state holder, which a native select cannot
 // report. Entries may repeat; they are told apart by position.
@@ -16,6 +17,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./picker.module.css";
 import { listboxWidthBounds, placeListbox } from "./place_listbox";
+import { findEntry, TypedString, typedCharacter } from "./type_ahead";
 
 export type PickerEntry = { value: string; text: string };
 
@@ -57,6 +59,7 @@ export function Picker({
   const [active, setActive] = useState(0);
   // Of several equal entries, the one last chosen is the one shown as selected.
   const lastChosen = useRef<number | null>(null);
+  const [typed] = useState(() => new TypedString());
 
   const last = entries.length - 1;
   const expanded = isOpen && !disabled && entries.length > 0;
@@ -73,7 +76,10 @@ export function Picker({
     setActive(at ?? Math.max(0, selectedIndex));
     setOpen(true);
   };
-  const close = () => setOpen(false);
+  const close = () => {
+    typed.clear();
+    setOpen(false);
+  };
   const choose = (index: number) => {
     const entry = entries[index];
     close();
@@ -82,9 +88,31 @@ export function Picker({
     onChoose(entry.value, index);
   };
 
+  // Typing looks from the active entry of an open list, or from the selected one, and
+  // opens a closed list on what it found: only Enter (or a tap) chooses, so a search
+  // never sends the change operation on its way.
+  const typeAhead = (character: string, now: number) => {
+    const texts = entries.map((entry) => entry.text);
+    const found = findEntry(
+      texts,
+      typed.add(character, now),
+      expanded ? activeIndex : selectedIndex,
+    );
+    if (!expanded) open(found >= 0 ? found : undefined);
+    else if (found >= 0) setActive(found);
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (disabled) return;
     const key = event.key;
+    const character = typedCharacter(event);
+    // A space in the middle of a search belongs to it; otherwise it opens or chooses.
+    if (character !== null && (key !== " " || typed.typing(event.timeStamp))) {
+      if (entries.length === 0) return;
+      typeAhead(character, event.timeStamp);
+      event.preventDefault();
+      return;
+    }
     if (!expanded) {
       if (key === "Home") open(0);
       else if (key === "End") open(last);

@@ -1,0 +1,43 @@
+import type { Secret } from "./settings";
+
+export interface AccessLogEntry {
+  method: string;
+  /** The request target as it came, query and all: only its path is written. */
+  url: string;
+  status: number;
+  /** Bytes written to the connection for this answer, headers included. */
+  bytes: number;
+  ms: number;
+  /** False when the connection closed before the whole answer was sent. */
+  complete: boolean;
+}
+
+const MAX_PATH_CHARS = 300;
+
+/**
+ * One line per answer: method, path, status, bytes, milliseconds. The query is left out,
+ * as the standings parameters are where a login or token would travel, and the path has
+ * every configured secret masked, raw or percent-encoded. Characters outside printable
+ * ASCII are percent-encoded, so no request can start a line of its own.
+ */
+export function accessLogLine(entry: AccessLogEntry, secrets: readonly Secret[] = []): string {
+  let path = entry.url.split(/[?#]/)[0] ?? "";
+  for (const secret of secrets) {
+    const value = secret.reveal();
+    if (value === "") continue;
+    for (const form of new Set([value, encodeURIComponent(value)])) {
+      path = path.replaceAll(form, "[hidden]");
+    }
+  }
+  path = path.replace(/[^\x21-\x7e]/gu, percentEncoded);
+  if (path.length > MAX_PATH_CHARS) path = `${path.slice(0, MAX_PATH_CHARS)}...`;
+  const method = /^[A-Z-]{1,20}$/.test(entry.method) ? entry.method : "?";
+  const end = entry.complete ? "" : " cut-off";
+  return `${method} ${path} ${entry.status} ${entry.bytes} ${Math.round(entry.ms)}ms${end}`;
+}
+
+function percentEncoded(char: string): string {
+  return [...Buffer.from(char)]
+    .map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`)
+    .join("");
+}
