@@ -23,3 +23,28 @@ it("a part that fails to render gives way to nothing; the rest works and nothing
   expect(printed).not.toHaveBeenCalled();
   printed.mockRestore();
 });
+
+it("tries a failed part again once its reset value changes", () => {
+  const ignore = () => {};
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const Part = ({ broken }: { broken: boolean }) => (broken ? <Broken /> : <p>fine</p>);
+  const { rerender } = render(
+    <ErrorGuard resetOn={1}>
+      <Part broken />
+    </ErrorGuard>,
+    { onCaughtError: ignore, onRecoverableError: ignore },
+  );
+  rerender(
+    <ErrorGuard resetOn={1}>
+      <Part broken={false} />
+    </ErrorGuard>,
+  );
+  expect(screen.queryByText("fine")).toBeNull();
+  rerender(
+    <ErrorGuard resetOn={2}>
+      <Part broken={false} />
+    </ErrorGuard>,
+  );
+  expect(screen.getByText("fine")).toBeInTheDocument();
+  vi.restoreAllMocks();
+});
