@@ -6,6 +6,8 @@ function Broken(): never {
   throw new Error("broken view");
 }
 
+const Part = ({ broken }: { broken: boolean }) => (broken ? <Broken /> : <p>fine</p>);
+
 it("a part that fails to render gives way to nothing; the rest works and nothing is printed", () => {
   const printed = vi.spyOn(console, "error").mockImplementation(() => {});
   const ignore = () => {};
@@ -27,7 +29,6 @@ it("a part that fails to render gives way to nothing; the rest works and nothing
 it("tries a failed part again once its reset value changes", () => {
   const ignore = () => {};
   vi.spyOn(console, "error").mockImplementation(() => {});
-  const Part = ({ broken }: { broken: boolean }) => (broken ? <Broken /> : <p>fine</p>);
   const { rerender } = render(
     <ErrorGuard resetOn={1}>
       <Part broken />
