@@ -72,7 +72,7 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
 
 function ratioLine(name: string, app: number, baseline: number, goal: number): string {
   return (
-    `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(1)}x)  ` +
+    `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(2)}x)  ` +
     `app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms`
   );
 }
