@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/precompress";
 
 export default defineConfig({
   plugins: [
@@ -8,17 +9,34 @@ export default defineConfig({
     {
       name: "quorvel-eager-compile",
       apply: "build",
-      generateBundle(_, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      // The screens behind the menu compile whole while the menu is shown, ready for the
+      // first tap; the menu's own script compiles lazily, which paints the menu sooner.
+      // Added after Vite's own lines: the hint counts only as a file's first line.
+      generateBundle: {
+        order: "post",
+        handler(_, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === "chunk" && chunk.isDynamicEntry) {
+              chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+            }
           }
-        }
+        },
+      },
+    },
+    {
+      // The style and the menu's pictures, which the first paint shows, go before the
+      // script, which only places them: the page paints its background while it arrives.
+      name: "quorvel-script-after-pictures",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"'),
       },
     },
     VitePWA({
-      // A plain script tag loads the registration: the page carries no inline script.
-      injectRegister: "script",
+      // The app registers the worker itself once the first screen is up (src/main.tsx).
+      injectRegister: false,
       registerType: "autoUpdate",
       manifest: {
         name: "Quorvel",
@@ -42,13 +60,32 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and its assets only: answers of the services are never cached.
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
+        // The app shell only: the page, every script and style (the screens loaded after
+        // the menu too), the Latin fonts, the manifest and its install icons. Other font
+        // subsets and the pictures are fetched when a page first needs them; answers of the
+        // services are never cached.
+        globPatterns: [
+          "index.html",
+          "static/*.{js,css}",
+          "static/roboto-latin-{400,700}-normal-*.woff2",
+          "static/roboto-latin-ext-{400,700}-normal-*.woff2",
+        ],
+        // The manifest's install icons join the precache by themselves.
+        globIgnores: ["**/*.br", "**/*.gz"],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/v1\//, /^\/api\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // Pictures keep their names across versions, so a kept copy is shown at once
+            // and refreshed behind it.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+            handler: "StaleWhileRevalidate",
+            options: { cacheName: "quorvel-pictures" },
+          },
+        ],
       },
     }),
+    precompress(),
   ],
   server: {
     // In development the services come from the app server (`npm start`) beside Vite.

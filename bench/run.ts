@@ -1,12 +1,16 @@
 // Runs every benchmark and prints one line per figure: `<name>: <ratio>x (goal <= <goal>x)`.
 import { runDecodeBench } from "./decode_events";
 import { runGatewayBench } from "./gateway";
+import { runLighthouseBench } from "./lighthouse";
 import { runScheduleBench } from "./schedule";
+import { runWireBytesBench } from "./wire_bytes";
 
 const benches: [string, () => Promise<string[]>][] = [
   ["decode", runDecodeBench],
   ["schedule", runScheduleBench],
   ["gateway", runGatewayBench],
+  ["wire bytes", runWireBytesBench],
+  ["lighthouse", runLighthouseBench],
 ];
 
 let failed = false;

@@ -181,11 +181,15 @@ async function measurePaint(
     upstream.events(() => ({ body: line, until: gate.promise }));
     const page = await browser.newPage({ width: 390, height: 844, cpuSlowdown: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined), undefined);
+    // The menu draws no text and loads no font: the baseline's rows get theirs first.
+    await page.evaluate(
+      () => document.fonts.load("400 15px Roboto").then(() => undefined),
+      undefined,
+    );
     baseline.push(await measureBaseline(page, rows));
     const asked = upstream.requests.length;
     await page.evaluate(() => {
-      (document.querySelector('input[type="image"][alt="Football"]') as HTMLElement).click();
+      (document.querySelector('button:has(img[alt="Football"])') as HTMLElement).click();
     }, undefined);
     await page.waitFor(() => document.querySelector('[role="progressbar"]') !== null);
     await waitUntil(() =>

@@ -22,7 +22,10 @@ test.describe("menu, sport bar and switch", () => {
       ["Basketball", "basket_ball.png"],
       ["Ice Hockey", "hockey.png"],
     ]) {
-      await expect(page.getByRole("button", { name })).toHaveAttribute("src", `/assets/${file}`);
+      await expect(page.getByRole("button", { name }).locator("img")).toHaveAttribute(
+        "src",
+        `/assets/${file}`,
+      );
     }
   });
 

@@ -1,38 +1,50 @@
-// Renders the app's image assets from the SVG drawings in assets-src/ to PNG.
-// Run with `npm run assets` after changing a drawing; the PNGs are committed.
-// The output depends only on the drawings and the installed resvg, zlib and Roboto
+// Renders the app's image assets from the SVG drawings in assets-src/ to PNG, and the
+// menu's pictures also as AVIF for the browsers that take it.
+// Run with `npm run assets` after changing a drawing; the files are committed.
+// The output depends only on the drawings and the installed resvg, sharp and Roboto
 // files: system fonts are never consulted, so a render on another machine gives the same bytes.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync, inflateSync } from "node:zlib";
+import { inflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
+import sharp, { type Sharp } from "sharp";
 
 interface Job {
   source: string;
   output: string;
   width: number;
   height: number;
+  /**
+   * The menu's large pictures also go as AVIF, at about a quarter of the PNG's bytes. The
+   * bar's few-coloured pictures are smaller as palette PNGs than as AVIF, so they stay PNG.
+   */
+  avif?: boolean;
 }
 
 // Each drawing's viewBox is its logical size; the PNG is that size times three,
 // apart from the install icons, whose sizes are fixed by the web manifest.
+const asset = (name: string, width: number, height: number, avif: boolean): Job => ({
+  source: `${name}.svg`,
+  output: `public/assets/${name}.png`,
+  width,
+  height,
+  avif,
+});
+
 const jobs: readonly Job[] = [
-  { source: "menu_bg.svg", output: "public/assets/menu_bg.png", width: 1170, height: 2532 },
-  { source: "Qv.svg", output: "public/assets/Qv.png", width: 288, height: 288 },
-  { source: "football.svg", output: "public/assets/football.png", width: 1110, height: 660 },
-  { source: "basket_ball.svg", output: "public/assets/basket_ball.png", width: 1110, height: 660 },
-  { source: "hockey.svg", output: "public/assets/hockey.png", width: 1110, height: 660 },
+  asset("menu_bg", 1170, 2532, true),
+  asset("Qv", 288, 288, true),
+  asset("football", 1110, 660, true),
+  asset("basket_ball", 1110, 660, true),
+  asset("hockey", 1110, 660, true),
   ...["soccer", "basketball", "icehockey"].flatMap((sport) =>
-    ["selected", "unselected"].map((state) => ({
-      source: `${sport}_tab_${state}.svg`,
-      output: `public/assets/${sport}_tab_${state}.png`,
-      width: 390,
-      height: 192,
-    })),
+    ["selected", "unselected"].map((state) => asset(`${sport}_tab_${state}`, 390, 192, false)),
   ),
+  // The tab's icon: small, so that it costs the first visit next to nothing.
+  { source: "Qv.svg", output: "public/icons/favicon.png", width: 48, height: 48 },
   { source: "Qv.svg", output: "public/icons/icon-192.png", width: 192, height: 192 },
   { source: "Qv.svg", output: "public/icons/icon-512.png", width: 512, height: 512 },
   {
@@ -86,101 +98,21 @@ function woffToSfnt(woff: Buffer): Buffer {
   return sfnt;
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+// A palette of 256 colours with dithering shows no difference at 1:1 from the full-colour
+// render of these flat drawings and soft gradients, at a third to a half of the bytes.
+const encodings = (job: Job, raw: Sharp) => [
+  { file: job.output, data: raw.clone().png({ palette: true, quality: 100, effort: 10 }) },
+  ...(job.avif
+    ? [
+        {
+          file: job.output.replace(/\.png$/, ".avif"),
+          data: raw.clone().avif({ quality: 64, effort: 9 }),
+        },
+      ]
+    : []),
+];
 
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-// resvg's own encoder stores every picture as RGBA with light compression; the
-// menu background, a full-screen gradient, comes out several times larger than
-// needed. This encoder drops the alpha channel of opaque pictures, picks the
-// best row filter per row and compresses at the highest level.
-function encodePng(rgba: Buffer, width: number, height: number): Buffer {
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) {
-    if (rgba[i] !== 255) {
-      opaque = false;
-      break;
-    }
-  }
-  const channels = opaque ? 3 : 4;
-  const stride = width * channels;
-  const pixels = Buffer.alloc(stride * height);
-  for (let src = 0, dst = 0; src < rgba.length; src += 4, dst += channels) {
-    rgba.copy(pixels, dst, src, src + channels);
-  }
-  const filtered = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    const out = y * (stride + 1);
-    let bestScore = Number.POSITIVE_INFINITY;
-    for (let filter = 0; filter < 5; filter++) {
-      let score = 0;
-      for (let x = 0; x < stride; x++) {
-        const value = pixels[row + x] ?? 0;
-        const left = x >= channels ? (pixels[row + x - channels] ?? 0) : 0;
-        const up = y > 0 ? (pixels[row - stride + x] ?? 0) : 0;
-        const upLeft = y > 0 && x >= channels ? (pixels[row - stride + x - channels] ?? 0) : 0;
-        const predicted =
-          filter === 0
-            ? 0
-            : filter === 1
-              ? left
-              : filter === 2
-                ? up
-                : filter === 3
-                  ? (left + up) >> 1
-                  : paeth(left, up, upLeft);
-        const byte = (value - predicted) & 0xff;
-        candidate[x] = byte;
-        score += byte < 128 ? byte : 256 - byte;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        filtered[out] = filter;
-        candidate.copy(filtered, out + 1);
-      }
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(filtered, { level: 9, memLevel: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-function render(job: Job, fontFiles: string[]): Buffer {
+function render(job: Job, fontFiles: string[]): Sharp {
   const svg = readFileSync(join(root, "assets-src", job.source));
   const image = new Resvg(svg, {
     fitTo: { mode: "width", value: job.width },
@@ -194,10 +126,10 @@ function render(job: Job, fontFiles: string[]): Buffer {
       `${job.source}: rendered ${image.width}x${image.height}, expected ${job.width}x${job.height}`,
     );
   }
-  return encodePng(image.pixels, image.width, image.height);
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } });
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const fontDir = mkdtempSync(join(tmpdir(), "quorvel-fonts-"));
   try {
     const fontFiles = fontWeights.map((weight) => {
@@ -210,15 +142,15 @@ function main(): void {
       return file;
     });
     for (const job of jobs) {
-      const png = render(job, fontFiles);
-      writeFileSync(join(root, job.output), png);
-      console.log(
-        `${job.output}: ${job.width}x${job.height}, ${(png.length / 1024).toFixed(1)} KB`,
-      );
+      for (const { file, data } of encodings(job, render(job, fontFiles))) {
+        const bytes = await data.toBuffer();
+        writeFileSync(join(root, file), bytes);
+        console.log(`${file}: ${job.width}x${job.height}, ${(bytes.length / 1024).toFixed(1)} KB`);
+      }
     }
   } finally {
     rmSync(fontDir, { recursive: true, force: true });
   }
 }
 
-main();
+await main();

@@ -17,11 +17,24 @@ writeFileSync(join(distDir, "index.html.br"), zlib.brotliCompressSync(page));
 writeFileSync(join(distDir, "sw.js"), `self.skipWaiting();${" ".repeat(2000)}`);
 writeFileSync(join(distDir, "manifest.webmanifest"), '{"name":"Quorvel"}');
 writeFileSync(join(distDir, "assets", "Qv.png"), randomBytes(2000));
+writeFileSync(join(distDir, "assets", "football.avif"), randomBytes(2000));
 writeFileSync(join(distDir, "static", "index-Bx12.js"), "console.log(1)");
 
 const app = createApp({ distDir });
 
 const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
+
+describe("types of the build's files", () => {
+  it.each([
+    ["/assets/Qv.png", "image/png"],
+    ["/assets/football.avif", "image/avif"],
+    ["/manifest.webmanifest", "application/manifest+json; charset=utf-8"],
+  ])("sends %s as %s, never compressed when a picture", async (path, type) => {
+    const answer = await get(path, { "accept-encoding": "br, gzip" });
+    expect(answer.headers.get("content-type")).toBe(type);
+    if (type.startsWith("image/")) expect(answer.headers.get("content-encoding")).toBeNull();
+  });
+});
 
 describe("caching of the build's files", () => {
   it("keeps hashed files for a year and has the rest checked again", async () => {

@@ -1,11 +1,25 @@
-import { type BodyTextDecoder, bodyTextDecoder, decodeBodyText } from "../../platform/http/charset";
+import type { BodyTextDecoder } from "../../platform/http/charset";
 import { createHttpClient } from "../../platform/http/http_client";
-import { decodeJson } from "../../platform/json/decode";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
 import { browserServiceSettings, type ServiceSettings } from "../../platform/service_settings";
-import { readEventModelFromText } from "../models/events_fast_reader";
 import type { EventModel } from "../models/events_list";
-import { TableDataModel } from "../models/table_data_model";
+import type { TableDataModel } from "../models/table_data_model";
+
+type AnswerReaders = typeof import("./answer_readers");
+
+let readers: Promise<AnswerReaders> | undefined;
+
+/**
+ * The readers of the answers, fetched once; the screens that ask fetch them ahead, so a
+ * request waits for them only on a very early tap. A failed fetch is tried again.
+ */
+export function loadAnswerReaders(): Promise<AnswerReaders> {
+  readers ??= import("./answer_readers").catch((error: unknown) => {
+    readers = undefined;
+    throw error;
+  });
+  return readers;
+}
 
 /**
  * The app's client of the events and standings services. Every call is one fresh GET on a
@@ -25,10 +39,11 @@ export class RestProvider {
   async getEvents(sportId: number, signal?: AbortSignal): Promise<EventModel | null> {
     const settings = this.#resolvedSettings();
     const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
-    const text = await fetchBodyText(address, { Package: settings.packageHeader }, signal);
+    const read = await loadAnswerReaders();
+    const text = await fetchBodyText(read, address, { Package: settings.packageHeader }, signal);
     // The same records, errors included, as decoding and reading in two steps; only faster
     // on the long lines the events service sends.
-    return text === null ? null : readEventModelFromText(text);
+    return text === null ? null : read.readEventModelFromText(text);
   }
 
   async getTablebyLeagueID(
@@ -42,8 +57,10 @@ export class RestProvider {
     const text =
       `${settings.standingsBaseUrl}/api/en/get.php?login=${settings.standingsLogin}` +
       `&token=${settings.standingsToken}&task=tabledata&sport=${sportName}&league=${leagueId}`;
-    const body = await fetchBodyText(new URL(text).href, {}, signal);
-    return body === null ? null : TableDataModel.fromJson(jsonObjectOf(body));
+    const address = new URL(text).href;
+    const read = await loadAnswerReaders();
+    const body = await fetchBodyText(read, address, {}, signal);
+    return body === null ? null : read.TableDataModel.fromJson(jsonObjectOf(read, body));
   }
 
   #resolvedSettings(): ServiceSettings {
@@ -55,6 +72,7 @@ export class RestProvider {
 // The text of a 200 answer, by its charset; null for any other status, whose body is
 // never looked at. An abort ends the request as closing its client does: it fails.
 async function fetchBodyText(
+  read: AnswerReaders,
   address: string,
   headers: Readonly<Record<string, string>>,
   signal?: AbortSignal,
@@ -68,7 +86,7 @@ async function fetchBodyText(
   const arriving: { decoder?: BodyTextDecoder } = {};
   const decodeWhileArriving = (status: number, responseHeaders: Headers) => {
     if (status !== 200) return null;
-    const decoder = bodyTextDecoder(responseHeaders.get("content-type"));
+    const decoder = read.bodyTextDecoder(responseHeaders.get("content-type"));
     arriving.decoder = decoder;
     return (piece: Uint8Array) => decoder.write(piece);
   };
@@ -77,7 +95,8 @@ async function fetchBodyText(
     if (response.status !== 200) return null;
     // A client that kept the body whole has it decoded now, with the same result.
     return (
-      arriving.decoder?.end() ?? decodeBodyText(response.body, response.headers.get("content-type"))
+      arriving.decoder?.end() ??
+      read.decodeBodyText(response.body, response.headers.get("content-type"))
     );
   } finally {
     signal?.removeEventListener("abort", abort);
@@ -85,8 +104,8 @@ async function fetchBodyText(
   }
 }
 
-function jsonObjectOf(text: string): JsonObject {
-  const json = decodeJson(text);
+function jsonObjectOf(read: AnswerReaders, text: string): JsonObject {
+  const json = read.decodeJson(text);
   if (!isJsonObject(json)) throw new TypeError("the answer is not a JSON object");
   return json;
 }

@@ -19,7 +19,8 @@ export function Navigator({ home }: { home: ReactNode }) {
   const api = useMemo(() => ({ replace }), [replace]);
   return (
     <NavigatorContext.Provider value={api}>
-      <div key={page.id} className="page">
+      {/* Only a page that replaces another fades in: the first one is drawn at once. */}
+      <div key={page.id} className="page" data-state={page.id === 0 ? "first" : "replacing"}>
         {page.node}
       </div>
     </NavigatorContext.Provider>

@@ -1,13 +1,14 @@
 import { ErrorGuard } from "../../../platform/error_guard";
 import { useLeagueProvider } from "../../../providers/league_scope";
 import { useNavigator } from "../../shared/navigator";
-import { LeaguePage } from "../league_screen/league_page";
+import { AssetPicture } from "./asset_picture";
 import styles from "./menu_screen.module.css";
+import { loadScreensAfterMenu } from "./screens_after_menu";
 
 const PICTURES = [
-  { src: "/assets/football.png", name: "Football", index: 0 },
-  { src: "/assets/basket_ball.png", name: "Basketball", index: 1 },
-  { src: "/assets/hockey.png", name: "Ice Hockey", index: 2 },
+  { name: "football", title: "Football", index: 0 },
+  { name: "basket_ball", title: "Basketball", index: 1 },
+  { name: "hockey", title: "Ice Hockey", index: 2 },
 ] as const;
 
 /** The first screen: the logo and one picture per sport; a tap opens that sport. */
@@ -15,26 +16,33 @@ export function MenuScreen() {
   const leagueProvider = useLeagueProvider();
   const navigator = useNavigator();
 
-  const open = (index: number) => {
+  const open = async (index: number) => {
     leagueProvider.changebottomBarIndex(index);
+    // Fetched while the menu is shown, so this waits only on a very early tap; the menu
+    // stays up until then. A failed fetch leaves the menu for another tap.
+    const { LeaguePage } = await loadScreensAfterMenu();
     navigator.replace(<LeaguePage />);
   };
 
   return (
     <div className={styles.screen}>
       <div className={styles.safe}>
-        <img className={styles.logo} src="/assets/Qv.png" alt="Quorvel" />
+        <AssetPicture className={styles.logo} name="Qv" alt="Quorvel" />
         <div className={styles.sports}>
           {PICTURES.map((picture) => (
             <div key={picture.index} className={styles.cell}>
               <ErrorGuard>
-                <input
-                  type="image"
-                  className={styles.picture}
-                  src={picture.src}
-                  alt={picture.name}
-                  onClick={() => open(picture.index)}
-                />
+                <button
+                  type="button"
+                  className={styles.sport}
+                  onClick={() => open(picture.index).catch(() => {})}
+                >
+                  <AssetPicture
+                    className={styles.picture}
+                    name={picture.name}
+                    alt={picture.title}
+                  />
+                </button>
               </ErrorGuard>
             </div>
           ))}
