@@ -49,12 +49,14 @@ async function mountedCards(page: Page) {
   );
 }
 
+type Placed = Awaited<ReturnType<typeof mountedCards>>[number];
+
 async function expectCardsEndToEnd(page: Page) {
   const placed = (await mountedCards(page)).sort((a, b) => a.top - b.top);
   expect(placed.length).toBeGreaterThan(3);
   for (let i = 1; i < placed.length; i += 1) {
-    const [before, card] = [placed[i - 1], placed[i]] as [typeof card, (typeof placed)[0]];
-    expect(Math.abs(card.top - before.bottom)).toBeLessThan(0.5);
+    const [above, below] = [placed[i - 1], placed[i]] as Placed[];
+    expect(Math.abs((below?.top ?? 0) - (above?.bottom ?? 0))).toBeLessThan(0.5);
   }
   expect(placed.filter(({ cut }) => cut)).toEqual([]);
   return placed;

@@ -14,10 +14,11 @@ test.use({ timezoneId: "Europe/Berlin" });
 
 // The page stays open across midnight; a notification rebuilds the display while the
 // answer to the request it sends is still on its way.
-for (const [day, start, before, after] of [
+const cases: [day: string, start: string, before: string, after: string][] = [
   ["Today", "2027-06-10T23:59+02:00", "Today/23:59", "10.6.2027/23:59"],
   ["Tomorrow", "2027-06-11T08:00+02:00", "Tomorrow/8:00", "Today/8:00"],
-]) {
+];
+for (const [day, start, before, after] of cases) {
   test(`after midnight a rebuild dates the start of a match ${day} anew: ${after}`, async ({
     page,
     services,
