@@ -28,7 +28,7 @@ const RUNS = 21;
 const CPU_SLOWDOWN = 4;
 const SPORT_AND_TAB_CHANGES = 200;
 const PAINT_GOAL = 1.0;
-const DAY_TAP_GOAL = 0.5;
+const DAY_TAP_GOAL = 0.15;
 const HEAP_GOAL_MB = 5;
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -72,7 +72,7 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
 
 function ratioLine(name: string, app: number, baseline: number, goal: number): string {
   return (
-    `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(1)}x)  ` +
+    `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(2)}x)  ` +
     `app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms`
   );
 }

@@ -2,16 +2,26 @@
 // the other, and a line that reads "Live" or gives the start.
 //
 //   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names}
-//     iconsBaseUrl={settings.iconsBaseUrl} />
+//     iconsBaseUrl={settings.iconsBaseUrl} now={now} />
 //
-// Every height in the card is fixed (`matchCardHeight()`), so a long list can place its
-// cards without laying them out. Texts from the service are shown as text, never as markup.
+// Every height in the card is fixed but the header's, whose name wraps onto as many lines as
+// it needs: `matchCardHeight(headerLines(title, width))` tells a long list where each card
+// goes without laying the cards out. Texts from the service are shown as text, never as
+// markup. The start line is dated against `now`, the moment of the list's last build.
 
+import { memo } from "react";
 import type { SizeGroup } from "../../platform/auto_size_text";
-import { copyWith, cssOf, MyTextStyles } from "../../theme/my_text_styles";
 import styles from "./match_card.module.css";
+import {
+  HEADER_PADDING,
+  headerFontCss,
+  lineHeight,
+  prepareHeaderWidths,
+} from "./match_card_header";
 import { imageByTeamId, scoreParts, startLine } from "./match_card_text";
-import { ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
+import { prepareTeamRowFonts, ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
+
+export { headerLines } from "./match_card_header";
 
 export { formatDate, isToday, isTomorrow } from "./match_card_text";
 
@@ -27,10 +37,21 @@ export interface MatchCardEvent {
 }
 
 const TIME_SIZE = 16;
-const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
+const HEADER_COLOR = "#878FA0";
 
-export function matchCardHeight(): number {
-  const header = 8 + lineHeight(MyTextStyles.body.fontSize) + 8;
+/**
+ * Loads the cards' fonts and measures what most texts of a card are made of, while the
+ * schedule still waits for its events (see `prepareTeamRowFonts`). The header's bold face
+ * is the score's.
+ */
+export function prepareMatchCardFonts(): void {
+  prepareTeamRowFonts().then(prepareHeaderWidths);
+}
+
+/** The height of a card whose header takes `headerLines` lines. */
+export function matchCardHeight(headerLines = 1): number {
+  const header =
+    HEADER_PADDING + headerLines * lineHeight(headerFontCss().fontSize) + HEADER_PADDING;
   const box = 1 + 5 + 2 * ROW_HEIGHT + 5 + 8 + lineHeight(TIME_SIZE) + 8 + 1;
   return header + box;
 }
@@ -41,17 +62,34 @@ export type MatchCardProps = {
   sizeGroup: SizeGroup;
   /** Where the team icons are served. */
   iconsBaseUrl: string;
+  /** The moment the start line is dated against; the current one when left out. */
+  now?: Date;
 };
 
-export function MatchCard({ event, title, sizeGroup, iconsBaseUrl }: MatchCardProps) {
-  const header = cssOf(copyWith(MyTextStyles.body, { color: "#878FA0", fontWeight: 700 }));
+// Built again only when what it shows changed: a list rebuilt for another day or filter
+// hands most of its cards the same props.
+export const MatchCard = memo(function MatchCard({
+  event,
+  title,
+  sizeGroup,
+  iconsBaseUrl,
+  now,
+}: MatchCardProps) {
+  const header = headerFontCss();
+  const headerLine = `${lineHeight(header.fontSize)}px`;
   const [firstScore, secondScore] = scoreParts(event.score_full);
   const icon = (id: string | null) => (id === null ? null : imageByTeamId(id, iconsBaseUrl));
   return (
-    <article className={styles.card} style={{ height: matchCardHeight() }}>
+    <article className={styles.card}>
       <div
         className={styles.header}
-        style={{ ...header, lineHeight: `${lineHeight(header.fontSize)}px` }}
+        style={{
+          ...header,
+          color: HEADER_COLOR,
+          padding: HEADER_PADDING,
+          lineHeight: headerLine,
+          minHeight: headerLine,
+        }}
       >
         {title}
       </div>
@@ -69,9 +107,9 @@ export function MatchCard({ event, title, sizeGroup, iconsBaseUrl }: MatchCardPr
           sizeGroup={sizeGroup}
         />
         <div className={styles.time} style={{ lineHeight: `${lineHeight(TIME_SIZE)}px` }}>
-          {startLine(event.timer, event.game_start)}
+          {startLine(event.timer, event.game_start, now)}
         </div>
       </div>
     </article>
   );
-}
+});

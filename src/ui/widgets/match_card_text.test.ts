@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import {
+  datingKey,
   formatDate,
   imageByTeamId,
   isToday,
@@ -44,6 +45,14 @@ describe("formatDate", () => {
     expect(formatDate(seconds(start))).toBe(expected);
   });
 
+  it("dates against the moment it is given, not the clock", () => {
+    at(local(2027, 6, 11, 0, 10));
+    const lateYesterday = seconds(local(2027, 6, 10, 23, 59));
+    expect(formatDate(lateYesterday)).toBe("10.6.2027/23:59");
+    expect(formatDate(lateYesterday, local(2027, 6, 10, 23, 50))).toBe("Today/23:59");
+    expect(startLine(0, Number(lateYesterday), local(2027, 6, 9, 12))).toBe("Tomorrow/23:59");
+  });
+
   it.each(["", "12.5", "1e9", "abc", "99999999999999999999"])("gives no text for %j", (text) => {
     expect(formatDate(text)).toBe("");
   });
@@ -73,6 +82,17 @@ describe("startLine", () => {
   ])("%s", (_, timer, gameStart, expected) => {
     at(local(2027, 6, 10, 8));
     expect(startLine(timer, gameStart)).toBe(expected);
+  });
+});
+
+describe("datingKey", () => {
+  it.each([
+    ["the same two days", local(2027, 6, 10, 0, 5), local(2027, 6, 10, 23, 55), true],
+    ["across midnight", local(2027, 6, 10, 23, 55), local(2027, 6, 11, 0, 5), false],
+    // Before and after the clocks go forward, now + 24 h falls on another day.
+    ["across the short night", local(2027, 3, 27, 22), local(2027, 3, 27, 23, 30), false],
+  ])("%s: equal %s", (_, a, b, equal) => {
+    expect(datingKey(a) === datingKey(b)).toBe(equal);
   });
 });
 

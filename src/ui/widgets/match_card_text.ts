@@ -19,12 +19,20 @@ export function sameLocalDay(a: Date, b: Date): boolean {
   );
 }
 
-export function isToday(moment: Date): boolean {
-  return sameLocalDay(moment, new Date());
+export function isToday(moment: Date, now: Date = new Date()): boolean {
+  return sameLocalDay(moment, now);
 }
 
-export function isTomorrow(moment: Date): boolean {
-  return sameLocalDay(moment, new Date(Date.now() + DAY_MS));
+export function isTomorrow(moment: Date, now: Date = new Date()): boolean {
+  return sameLocalDay(moment, new Date(now.getTime() + DAY_MS));
+}
+
+/**
+ * What a start line reads of the current moment: the local days of now and of now + 24 h.
+ * Two moments with the same key date every start the same way.
+ */
+export function datingKey(now: Date): string {
+  return `${dayText(now)} ${dayText(new Date(now.getTime() + DAY_MS))}`;
 }
 
 /** "5.3.2027": day and month without leading zeros, the year in full. */
@@ -38,15 +46,15 @@ function clockText(moment: Date): string {
 
 /**
  * The start of a match, given as decimal seconds since the epoch: "Today/9:05",
- * "Tomorrow/21:30" or "5.3.2027/0:00". A text that is no decimal integer, or a moment
- * outside the range of dates, gives no text.
+ * "Tomorrow/21:30" or "5.3.2027/0:00", against the moment `now`. A text that is no decimal
+ * integer, or a moment outside the range of dates, gives no text.
  */
-export function formatDate(seconds: string): string {
+export function formatDate(seconds: string, now: Date = new Date()): string {
   if (!/^-?\d+$/.test(seconds)) return "";
   const moment = startMoment(Number(seconds));
   if (Number.isNaN(moment.getTime())) return "";
-  if (isToday(moment)) return `Today/${clockText(moment)}`;
-  if (isTomorrow(moment)) return `Tomorrow/${clockText(moment)}`;
+  if (isToday(moment, now)) return `Today/${clockText(moment)}`;
+  if (isTomorrow(moment, now)) return `Tomorrow/${clockText(moment)}`;
   return `${dayText(moment)}/${clockText(moment)}`;
 }
 
@@ -57,9 +65,10 @@ export function formatDate(seconds: string): string {
 export function startLine(
   timer: number | bigint | null,
   gameStart: number | bigint | null,
+  now: Date = new Date(),
 ): string {
   if (timer === null || Number(timer) !== 0) return "Live";
-  return gameStart === null ? "" : formatDate(String(gameStart));
+  return gameStart === null ? "" : formatDate(String(gameStart), now);
 }
 
 /**

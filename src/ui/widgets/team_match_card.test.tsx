@@ -63,6 +63,27 @@ describe("TeamMatchCard", () => {
     expect(picture().getAttribute("src")).toBe(LOGO);
   });
 
+  it("keeps what became of a load with its address: a new address loads afresh", () => {
+    const group = new SizeGroup(15);
+    const at = (iconUrl: string) => (
+      <TeamMatchCard teamName="Sevilla" score="2" iconUrl={iconUrl} sizeGroup={group} />
+    );
+    const { rerender } = render(at("https://icons.example/v1/opp/icon/1.png"));
+    fireEvent.error(picture());
+    expect(picture().getAttribute("src")).toBe(LOGO);
+
+    rerender(at("https://icons.example/v1/opp/icon/2.png"));
+    expect(picture()).toHaveAttribute("data-state", "loading");
+    expect(picture().getAttribute("src")).toBe("https://icons.example/v1/opp/icon/2.png");
+    fireEvent.load(picture());
+    expect(picture()).toHaveAttribute("data-state", "loaded");
+
+    rerender(at("https://icons.example/v1/opp/icon/3.png"));
+    expect(picture()).toHaveAttribute("data-state", "loading");
+    fireEvent.error(picture());
+    expect(picture().getAttribute("src")).toBe(LOGO);
+  });
+
   it("draws the name at the group's size and leaves an empty score blank", () => {
     const group = new SizeGroup(15);
     group.join("longest", 13);

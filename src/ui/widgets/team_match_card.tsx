@@ -66,24 +66,27 @@ function currentWidths(): Widths {
 
 /**
  * Loads the two fonts of the rows and measures in them the characters most names and
- * scores are made of. A font that arrived only with the first card would make every width
- * measured before it wrong, and the first measurement in a font costs far more than the
- * rest: both are better done while the schedule is still waiting for its events.
+ * scores are made of; resolves once that is done (or the fonts failed). A font that arrived
+ * only with the first card would make every width measured before it wrong, and the first
+ * measurement in a font costs far more than the rest: both are better done while the
+ * schedule is still waiting for its events.
  */
-export function prepareTeamRowFonts(): void {
-  if (typeof document === "undefined" || !document.fonts) return;
+export function prepareTeamRowFonts(): Promise<void> {
+  if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
   const { nameFont, scoreFont } = currentWidths();
   const loads = [nameFont, scoreFont].map((font) =>
     document.fonts.load(`${font.weight} ${font.size}px ${FONT_FAMILY}`),
   );
-  Promise.all(loads)
-    // The fonts' arrival clears every width measured so far; measure after it.
-    .then(() => new Promise((resolve) => setTimeout(resolve)))
-    .then(() => {
-      teamNameFitter(Number.POSITIVE_INFINITY)(COMMON_CHARACTERS, "");
-      for (const digit of "0123456789") scoreWidth(digit);
-    })
-    .catch(() => {});
+  return (
+    Promise.all(loads)
+      // The fonts' arrival clears every width measured so far; measure after it.
+      .then(() => new Promise((resolve) => setTimeout(resolve)))
+      .then(() => {
+        teamNameFitter(Number.POSITIVE_INFINITY)(COMMON_CHARACTERS, "");
+        for (const digit of "0123456789") scoreWidth(digit);
+      })
+      .catch(() => {})
+  );
 }
 
 const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
@@ -186,25 +189,33 @@ export function TeamMatchCard({ teamName, score, iconUrl, sizeGroup }: TeamMatch
   );
 }
 
-type IconState = "loading" | "loaded" | "failed";
+type Settled = { iconUrl: string; state: "loaded" | "failed" };
 
 // The circle stays empty while the picture loads; any failure, or no address at all,
-// shows the app's logo instead.
+// shows the app's logo instead. What became of a load belongs to its address, not to the
+// row: a list reuses rows for other matches, and a new address must be asked for afresh
+// (the icon server may be back) rather than inherit the logo of the last one.
 function TeamIcon({ iconUrl }: { iconUrl: string | null }) {
-  const [state, setState] = useState<IconState>(iconUrl === null ? "failed" : "loading");
-  if (state === "failed" || iconUrl === null) {
+  const [settled, setSettled] = useState<Settled | null>(null);
+  if (iconUrl === null) {
+    return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
+  }
+  const state = settled?.iconUrl === iconUrl ? settled.state : "loading";
+  if (state === "failed") {
     return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
   }
   return (
     <img
+      // A new element for a new address: no load event of the old one can speak for it.
+      key={iconUrl}
       className={styles.icon}
       src={iconUrl}
       alt=""
       loading="lazy"
       decoding="async"
       data-state={state}
-      onLoad={() => setState("loaded")}
-      onError={() => setState("failed")}
+      onLoad={() => setSettled({ iconUrl, state: "loaded" })}
+      onError={() => setSettled({ iconUrl, state: "failed" })}
     />
   );
 }

@@ -1,22 +1,42 @@
+import { memo } from "react";
 import { percentWidth } from "../../../platform/screen_metrics";
 import type { LeagueProvider } from "../../../providers/league_provider";
 import { MyTextStyles } from "../../../theme/my_text_styles";
-import { Picker } from "../../shared/picker/picker";
+import { Picker, type PickerEntry } from "../../shared/picker/picker";
 import styles from "./matches_screen.module.css";
 
-const entriesOf = (texts: string[]) => texts.map((text) => ({ value: text, text }));
+export const entriesOf = (texts: readonly string[]): PickerEntry[] =>
+  texts.map((text) => ({ value: text, text }));
 
-/** The league and country pickers; both lists come from the events on view. */
-export function FilterRow({ leagueProvider }: { leagueProvider: LeagueProvider }) {
+export type FilterRowProps = {
+  leagueProvider: LeagueProvider;
+  /** The pickers' entries, from the events on view. */
+  leagues: readonly PickerEntry[];
+  countries: readonly PickerEntry[];
+  league: string;
+  country: string;
+};
+
+/**
+ * The league and country pickers. Built again only when the events or a choice changed:
+ * another day leaves both lists as they are.
+ */
+export const FilterRow = memo(function FilterRow({
+  leagueProvider,
+  leagues,
+  countries,
+  league,
+  country,
+}: FilterRowProps) {
   const entryFontSize = MyTextStyles.body.fontSize;
   return (
     <div className={styles.filters}>
       <div className={styles.group}>
         <Picker
           label="LEAGUE: "
-          entries={entriesOf(leagueProvider.leagues())}
-          value={leagueProvider.selectedLeague}
-          onChoose={(league) => leagueProvider.changeSelectedLeague(league)}
+          entries={leagues}
+          value={league}
+          onChoose={(chosen) => leagueProvider.changeSelectedLeague(chosen)}
           entryFontSize={entryFontSize}
         />
       </div>
@@ -24,12 +44,12 @@ export function FilterRow({ leagueProvider }: { leagueProvider: LeagueProvider }
       <div className={styles.group}>
         <Picker
           label="COUNTRY: "
-          entries={entriesOf(leagueProvider.countries())}
-          value={leagueProvider.selectedCountry}
-          onChoose={(country) => leagueProvider.changeSelectedCountry(country)}
+          entries={countries}
+          value={country}
+          onChoose={(chosen) => leagueProvider.changeSelectedCountry(chosen)}
           entryFontSize={entryFontSize}
         />
       </div>
     </div>
   );
-}
+});

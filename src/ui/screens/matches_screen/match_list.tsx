@@ -1,19 +1,35 @@
 // The day's matches as one scrolling list of cards.
 //
 // A busy day holds thousands of matches, so only the cards in view (and a few on either
-// side) are mounted. Every card has the same fixed height, so the list knows where each
-// one goes, and its full height lets scrolling reach every match. The team names of the
-// whole day, mounted or not, count in the view's size group.
+// side) are mounted. A card's height follows from its header's line count, which the
+// canvas measures (`headerLines`), so the list knows where each card goes and how tall the
+// whole day is without laying the cards out; the cards it has mounted are measured after
+// each build, and a height the browser wrapped otherwise replaces the computed one. The team
+// names of the whole day, mounted or not, count in the view's size group.
 
 import type { UIEvent } from "react";
-import { memo, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { SizeGroup } from "../../../platform/auto_size_text";
 import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { browserServiceSettings } from "../../../platform/service_settings";
-import { MatchCard, type MatchCardEvent, matchCardHeight } from "../../widgets/match_card";
-import { scoreParts } from "../../widgets/match_card_text";
+import {
+  headerLines,
+  MatchCard,
+  type MatchCardEvent,
+  matchCardHeight,
+} from "../../widgets/match_card";
+import { datingKey, scoreParts } from "../../widgets/match_card_text";
 import { smallestTeamNameSize } from "../../widgets/team_match_card";
+import { cardTops, type Range, visibleRange } from "./card_places";
 import styles from "./matches_screen.module.css";
 import type { DayEvent, DayMatch } from "./schedule_day";
 
@@ -24,7 +40,6 @@ const OVERSCAN = 3;
 // The box around the team rows has a border of one on each side.
 const BOX_BORDERS = 2;
 
-type Range = { first: number; end: number };
 type Viewport = { top: number; height: number; width: number };
 
 export function MatchList({
@@ -35,14 +50,14 @@ export function MatchList({
   sizeGroup: SizeGroup;
 }) {
   const scroller = useRef<HTMLElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
   // None until the list has been measured: the first render mounts no card, so that the
   // cards are built once, at the size the day's names need, and not first at the largest.
   const [viewport, setViewport] = useState<Viewport | null>(null);
-  const joinBeforeCards = useDayNamesInGroup(
-    sizeGroup,
-    matches,
-    (viewport?.width ?? 0) - BOX_BORDERS,
-  );
+  const width = viewport?.width ?? 0;
+  const joinBeforeCards = useDayNamesInGroup(sizeGroup, matches, width - BOX_BORDERS);
+  const now = useDatingMoment();
+  const { tops, correct } = useCardPlaces(matches, width);
 
   // Measured once, on mounting; the observer follows every later change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first join needs no later one
@@ -74,37 +89,39 @@ export function MatchList({
     };
   }, []);
 
-  const rowHeight = matchCardHeight();
+  // After every build the cards on the page tell their true heights.
+  useLayoutEffect(() => {
+    if (rows.current) correct(rows.current.children);
+  });
+
   const { iconsBaseUrl } = browserServiceSettings();
   const range =
-    viewport === null ? { first: 0, end: 0 } : visibleRange(viewport, rowHeight, matches.length);
+    viewport === null
+      ? { first: 0, end: 0 }
+      : visibleRange(tops, viewport.top, viewport.height, OVERSCAN);
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     // Re-render only when another card comes into reach, not on every scrolled pixel.
     setViewport((old) => {
       if (old === null) return old;
-      const next = { ...old, top };
-      const before = visibleRange(old, rowHeight, matches.length);
-      const after = visibleRange(next, rowHeight, matches.length);
-      return before.first === after.first && before.end === after.end ? old : next;
+      const before = visibleRange(tops, old.top, old.height, OVERSCAN);
+      const after = visibleRange(tops, top, old.height, OVERSCAN);
+      return before.first === after.first && before.end === after.end ? old : { ...old, top };
     });
   };
 
-  const slots = [];
-  for (let index = range.first; index < range.end; index += 1) {
-    const match = matches[index];
-    if (!match) continue;
-    slots.push(
-      <Slot
-        key={match.key}
-        match={match}
-        top={index * rowHeight}
-        height={rowHeight}
-        sizeGroup={sizeGroup}
-        iconsBaseUrl={iconsBaseUrl}
-      />,
-    );
-  }
+  const slots = usePool(range, matches, tops).map((place, key) => (
+    <Slot
+      // Slots are reused in turn, so another day, a filter or a scroll puts its matches into
+      // the cards already on the page rather than building new ones.
+      // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place in the pool
+      key={key}
+      place={place}
+      sizeGroup={sizeGroup}
+      iconsBaseUrl={iconsBaseUrl}
+      now={now}
+    />
+  ));
   return (
     // Focusable, so the day's list scrolls from the keyboard too.
     <section
@@ -115,46 +132,148 @@ export function MatchList({
       tabIndex={0}
       aria-label="Matches of the day"
     >
-      <div className={styles.rows} style={{ height: matches.length * rowHeight }}>
+      <div ref={rows} className={styles.rows} style={{ height: tops[matches.length] }}>
         {slots}
       </div>
     </section>
   );
 }
 
-// A card keeps its place while the list re-renders for a scroll or a measured width, so it
-// is built again only when its own match or place changes.
-const Slot = memo(function Slot({
-  match,
-  top,
-  height,
-  sizeGroup,
-  iconsBaseUrl,
-}: {
-  match: DayMatch<ListedEvent>;
-  top: number;
-  height: number;
-  sizeGroup: SizeGroup;
-  iconsBaseUrl: string;
-}) {
-  return (
-    <div className={styles.slot} style={{ top, height }}>
-      <ErrorGuard>
-        <MatchCard
-          event={match.event}
-          title={match.title}
-          sizeGroup={sizeGroup}
-          iconsBaseUrl={iconsBaseUrl}
-        />
-      </ErrorGuard>
-    </div>
-  );
-});
+type Place = { index: number; match: DayMatch<ListedEvent>; top: number; shown: boolean };
 
-function visibleRange(viewport: Viewport, rowHeight: number, count: number): Range {
-  const first = Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((viewport.top + viewport.height) / rowHeight) + OVERSCAN);
-  return { first, end: Math.max(first, end) };
+/**
+ * The cards on the page, as a pool of slots: card i goes into slot i modulo the pool's size,
+ * which grows to the most cards the view has held at once. A slot with no card to show keeps
+ * its last one, hidden, ready for the next match that comes its way (another day after an
+ * empty one, a filter undone). The pool lives as long as the list.
+ */
+function usePool(
+  range: Range,
+  matches: readonly DayMatch<ListedEvent>[],
+  tops: Float64Array,
+): Place[] {
+  const committed = useRef<Place[]>([]);
+  const size = Math.max(committed.current.length, range.end - range.first);
+  const places: Place[] = [];
+  for (const last of committed.current) places.push(last.shown ? { ...last, shown: false } : last);
+  for (let index = range.first; index < range.end; index += 1) {
+    const match = matches[index];
+    if (match !== undefined) {
+      places[index % size] = { index, match, top: tops[index] as number, shown: true };
+    }
+  }
+  useLayoutEffect(() => {
+    committed.current = places;
+  });
+  return places;
+}
+
+// A slot is built again only when its card, place or visibility changes, not when the list
+// re-renders for a scroll or a measured width. A card that failed to build gets another try
+// with the next match put in its slot.
+const Slot = memo(
+  function Slot({
+    place,
+    sizeGroup,
+    iconsBaseUrl,
+    now,
+  }: {
+    place: Place;
+    sizeGroup: SizeGroup;
+    iconsBaseUrl: string;
+    now: Date;
+  }) {
+    const { index, match, top, shown } = place;
+    return (
+      <div className={styles.slot} style={{ top }} data-index={index} hidden={!shown}>
+        <ErrorGuard resetOn={match}>
+          <MatchCard
+            event={match.event}
+            title={match.title}
+            sizeGroup={sizeGroup}
+            iconsBaseUrl={iconsBaseUrl}
+            now={now}
+          />
+        </ErrorGuard>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.sizeGroup === after.sizeGroup &&
+    before.iconsBaseUrl === after.iconsBaseUrl &&
+    before.now === after.now &&
+    before.place.match === after.place.match &&
+    before.place.index === after.place.index &&
+    before.place.top === after.place.top &&
+    before.place.shown === after.place.shown,
+);
+
+/**
+ * The moment the start lines are dated against: read at every build, so a list open across
+ * midnight dates its cards from the new day, and kept while it dates every start the same
+ * way, so that the cards need no new build on every render.
+ */
+function useDatingMoment(): Date {
+  const now = new Date();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new moment only for a new key
+  return useMemo(() => now, [datingKey(now)]);
+}
+
+/**
+ * Where the day's cards go in a list `width` wide. Cards of one tournament are equally high,
+ * so a measured height is kept by header text, for every card that reads it, until the width
+ * or the fonts change.
+ */
+function useCardPlaces(matches: readonly DayMatch<ListedEvent>[], width: number) {
+  const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
+  const measured = useRef({ width, metrics, heights: new Map<string, number>() });
+  if (measured.current.width !== width || measured.current.metrics !== metrics) {
+    measured.current = { width, metrics, heights: new Map() };
+  }
+  const { heights } = measured.current;
+  const [corrections, setCorrections] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: heights change with corrections
+  const tops = useMemo(() => {
+    if (width <= 0) {
+      const height = matchCardHeight();
+      return cardTops(matches.length, () => height);
+    }
+    // A tournament's cards stand together: most cards are as high as the one before.
+    let title: string | undefined;
+    let height = 0;
+    const heightOf = new Map<string, number>();
+    return cardTops(matches.length, (index) => {
+      const next = (matches[index] as DayMatch<ListedEvent>).title;
+      if (next === title) return height;
+      title = next;
+      let known = heightOf.get(next);
+      if (known === undefined) {
+        known = heights.get(next) ?? matchCardHeight(headerLines(next, width));
+        heightOf.set(next, known);
+      }
+      height = known;
+      return height;
+    });
+  }, [matches, width, heights, corrections]);
+
+  /** Compares the cards on the page with their places; one of another height moves the rest. */
+  const correct = (slots: HTMLCollection) => {
+    let moved = false;
+    for (const element of slots) {
+      const slot = element as HTMLElement;
+      const index = Number(slot.dataset.index);
+      const match = matches[index];
+      const height = slot.offsetHeight;
+      // A hidden slot, or a page that lays nothing out, has nothing to tell.
+      if (match === undefined || slot.hidden || height === 0) continue;
+      if (height !== (tops[index + 1] as number) - (tops[index] as number)) {
+        heights.set(match.title, height);
+        moved = true;
+      }
+    }
+    if (moved) setCorrections((count) => count + 1);
+  };
+  return { tops, correct };
 }
 
 /**

@@ -204,6 +204,33 @@ describe("MatchesScreen display", () => {
     expect(screen.getByText("Team 0")).toHaveStyle({ fontSize: "13px" });
   });
 
+  it("puts another day's matches into the cards on the page, also after a day without any", async () => {
+    const { answer, user } = scheduleOf();
+    await answer(
+      0,
+      model([
+        "La Liga",
+        [
+          event({ opp_1_name_en: "A" }),
+          event({ opp_1_name_en: "B" }),
+          event({ opp_1_name_en: "Next", game_start: todayAt(36) }),
+        ],
+      ]),
+    );
+    const [first, second] = cards();
+    const days = within(screen.getByRole("group", { name: "Days" }));
+    await user.click(days.getByRole("button", { name: "Tomorrow" }));
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]).toBe(first);
+    expect(first).toHaveTextContent("Next");
+    await user.click(days.getAllByRole("button")[4] as HTMLElement);
+    expect(cards()).toHaveLength(0);
+    await user.click(days.getByRole("button", { name: "Today" }));
+    const [again, secondAgain] = cards();
+    expect([again === first, secondAgain === second]).toEqual([true, true]);
+    expect(first).toHaveTextContent("A");
+  });
+
   it("shows the pickers, the chips and no cards for an empty answer", async () => {
     const { answer } = scheduleOf();
     await answer(0, model());

@@ -6,10 +6,11 @@ import { useEffect, useMemo, useState } from "react";
 import { SizeGroup } from "../../../platform/auto_size_text";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { ProgressIndicator } from "../../shared/progress_indicator";
-import { NAME_MAX_SIZE, prepareTeamRowFonts } from "../../widgets/team_match_card";
+import { prepareMatchCardFonts } from "../../widgets/match_card";
+import { NAME_MAX_SIZE } from "../../widgets/team_match_card";
 import { exposeForBench } from "./bench_hook";
 import { DayStrip } from "./day_strip";
-import { FilterRow } from "./filter_row";
+import { entriesOf, FilterRow } from "./filter_row";
 import { isLive } from "./live_refresh";
 import { MatchList } from "./match_list";
 import styles from "./matches_screen.module.css";
@@ -24,7 +25,7 @@ export function MatchesScreen() {
   const { events, showsLive } = useScheduleEvents(leagueProvider);
   const shown = events.status === "shown" ? events.value : null;
   const [teamNames] = useState(() => new SizeGroup(NAME_MAX_SIZE));
-  useEffect(prepareTeamRowFonts, []);
+  useEffect(prepareMatchCardFonts, []);
 
   const { selectedLeague, selectedCountry, selectedDate } = leagueProvider;
   // The same filters give the same list, so a notification that changed none of them (a
@@ -44,7 +45,22 @@ export function MatchesScreen() {
   );
   useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
-  if (shown === null) {
+  // The pickers' lists come from the events on view, which the holder keeps in the
+  // sport's slot: the same events give the same lists.
+  const events =
+    shown === null ? null : leagueProvider.eventsBySport[leagueProvider.bottomBarIndex];
+  const pickerLists = useMemo(
+    () =>
+      events == null
+        ? null
+        : {
+            leagues: entriesOf(leagueProvider.leagues()),
+            countries: entriesOf(leagueProvider.countries()),
+          },
+    [events, leagueProvider],
+  );
+
+  if (shown === null || pickerLists === null) {
     return (
       <div className={styles.screen}>
         <ProgressIndicator color={ACCENT} />
@@ -53,7 +69,13 @@ export function MatchesScreen() {
   }
   return (
     <div className={styles.screen}>
-      <FilterRow leagueProvider={leagueProvider} />
+      <FilterRow
+        leagueProvider={leagueProvider}
+        leagues={pickerLists.leagues}
+        countries={pickerLists.countries}
+        league={selectedLeague}
+        country={selectedCountry}
+      />
       <DayStrip leagueProvider={leagueProvider} />
       <MatchList matches={matches} sizeGroup={teamNames} />
     </div>

@@ -54,16 +54,13 @@ describe("dayMatches", () => {
     expect(names(dayMatches(body, filters))).toEqual(expected);
   });
 
-  it("keys each match by its place and heads it by its own tournament name", () => {
+  it("heads each match by its own tournament name", () => {
     const untitled = event("untitled", { tournament_name: null });
     const matches = dayMatches(
       [tournament("A", [untitled, event("b")])],
       onDay(local(2027, 6, 10)),
     );
-    expect(matches.map(({ key, title }) => [key, title])).toEqual([
-      ["0:0", ""],
-      ["0:1", "La Liga"],
-    ]);
+    expect(matches.map(({ title }) => title)).toEqual(["", "La Liga"]);
   });
 });
 

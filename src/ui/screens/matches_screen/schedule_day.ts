@@ -30,8 +30,6 @@ export interface DayTournament<E extends DayEvent> {
 }
 
 export type DayMatch<E extends DayEvent> = {
-  /** Where the match stands in the response: stable while the same model is shown. */
-  key: string;
   event: E;
   title: string;
 };
@@ -69,7 +67,7 @@ export function dayMatches<E extends DayEvent>(
         kept = filters.sameDay(startMoment(start));
         onTheDay.set(start, kept);
       }
-      if (kept) result.push({ key: `${t}:${e}`, event, title: event.tournament_name ?? "" });
+      if (kept) result.push({ event, title: event.tournament_name ?? "" });
     }
   }
   return result;

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setTextMeasurer } from "../../platform/auto_size_text";
+import { headerLines, wrappedLineCount } from "./match_card_header";
+
+// Every character is 10 wide.
+const tenEach = (text: string) => text.length * 10;
+
+describe("wrappedLineCount", () => {
+  it.each([
+    ["one line", "La Liga", 100, 1],
+    ["exactly full", "abcde fghij", 110, 1],
+    ["the next word goes down", "abcde fghij", 100, 2],
+    ["spaces of any kind collapse", "ab \t\n cd", 50, 1],
+    ["leading and trailing spaces take no room", "  abcd  ", 40, 1],
+    ["a word longer than a line breaks anywhere", "abcdefghijklmnopqrstuvwxy", 100, 3],
+    ["and the rest follows on its last line", "abcdefghijklmno pq", 100, 2],
+    ["an empty name still takes a line", "", 100, 1],
+  ])("%s", (_, text, width, expected) => {
+    expect(wrappedLineCount(text, width, tenEach)).toBe(expected);
+  });
+});
+
+describe("headerLines", () => {
+  // Half an em per character: at the body size of 14 a character is 7 wide.
+  beforeEach(() => setTextMeasurer((text, font) => text.length * font.size * 0.5));
+  afterEach(() => setTextMeasurer(null));
+
+  it.each([
+    // A card 390 wide leaves 374 for the name: 53 characters to a line.
+    ["a short name", "Premier League", 390, 1],
+    ["two lines", `${"a".repeat(30)} ${"b".repeat(30)}`, 390, 2],
+    // 26 characters to a line: each word breaks, and the second starts on a line of its own.
+    ["a narrower card", `${"a".repeat(30)} ${"b".repeat(30)}`, 200, 4],
+  ])("%s", (_, title, cardWidth, expected) => {
+    expect(headerLines(title, cardWidth)).toBe(expected);
+  });
+});

@@ -1,0 +1,137 @@
+// How many lines a card's header takes: the tournament's name wraps onto as many lines as
+// it needs, and a long list must know every card's height without laying the cards out.
+//
+// The count follows the browser's own wrapping of the header (normal white space, breaks
+// between words, a word longer than a line broken anywhere), measured with the canvas.
+// Where the browser still breaks otherwise (after a hyphen, in scripts without spaces), the
+// list measures the cards it has mounted and corrects their heights.
+
+import { type FontSpec, measureTextWidth, textMetricsVersion } from "../../platform/auto_size_text";
+import { cssOf, MyTextStyles } from "../../theme/my_text_styles";
+
+/** Characters that white space of the normal kind collapses and breaks at. */
+const SPACES = /[ \t\n\r\f]+/;
+
+const graphemes =
+  typeof Intl !== "undefined" && "Segmenter" in Intl
+    ? (word: string) =>
+        Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(word), (s) =>
+          String(s.segment),
+        )
+    : (word: string) => Array.from(word);
+
+/**
+ * Lines that `text` fills when wrapped greedily into `width`, as `measure` gives widths; an
+ * empty text still takes one line.
+ */
+export function wrappedLineCount(
+  text: string,
+  width: number,
+  measure: (text: string) => number,
+): number {
+  const words = text.split(SPACES).filter((word) => word !== "");
+  let lines = 1;
+  let line = "";
+  const fits = (candidate: string) => measure(candidate) <= width;
+  for (const word of words) {
+    const joined = line === "" ? word : `${line} ${word}`;
+    if (fits(joined)) {
+      line = joined;
+      continue;
+    }
+    if (line !== "") lines += 1;
+    if (fits(word)) {
+      line = word;
+      continue;
+    }
+    // Longer than a line: it breaks between any two characters, each line as full as it goes.
+    line = "";
+    for (const piece of graphemes(word)) {
+      const longer = line + piece;
+      if (line === "" || fits(longer)) {
+        line = longer;
+      } else {
+        lines += 1;
+        line = piece;
+      }
+    }
+  }
+  return lines;
+}
+
+export const HEADER_PADDING = 8;
+
+/** The header's text style: the body style in bold. */
+export const headerFontCss = () => cssOf({ ...MyTextStyles.body, fontWeight: 700 });
+
+export const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
+
+// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
+const SIMPLE_CHARACTERS = 0x530;
+
+// Most names of a day repeat on every card of their tournament: each is counted once for a
+// width, until the fonts change. Widths of single characters are kept too, for the estimate
+// below.
+type Counted = {
+  version: number;
+  width: number;
+  font: FontSpec;
+  lines: Map<string, number>;
+  characters: Float64Array;
+};
+let counted: Counted | undefined;
+
+/** Lines of the header of a card `cardWidth` wide that reads `title`. */
+export function headerLines(title: string, cardWidth: number): number {
+  const version = textMetricsVersion();
+  if (counted?.version !== version || counted.width !== cardWidth) {
+    const css = headerFontCss();
+    counted = {
+      version,
+      width: cardWidth,
+      font: { family: css.fontFamily, weight: 700, size: css.fontSize },
+      lines: new Map(),
+      characters:
+        counted?.version === version
+          ? counted.characters
+          : new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
+    };
+  }
+  let lines = counted.lines.get(title);
+  if (lines === undefined) {
+    const { font } = counted;
+    const measure = (text: string) => measureTextWidth(text, font);
+    const width = cardWidth - 2 * HEADER_PADDING;
+    // Most names are far shorter than a line, which the sum of their characters' widths
+    // tells without measuring them whole (kerning changes it by a few hundredths at most,
+    // hence the margin); a name near or past the line's end is wrapped by measure.
+    lines =
+      characterSum(title, counted) * 1.05 + 1 <= width
+        ? 1
+        : wrappedLineCount(title, width, measure);
+    counted.lines.set(title, lines);
+  }
+  return lines;
+}
+
+function characterSum(text: string, { characters, font }: Counted): number {
+  let sum = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
+    let width = characters[code] as number;
+    if (Number.isNaN(width)) {
+      width = measureTextWidth(text.charAt(at), font);
+      characters[code] = width;
+    }
+    sum += width;
+  }
+  return sum;
+}
+
+/** Measures the characters most names are made of, so the first list need not. */
+export function prepareHeaderWidths(): void {
+  headerLines(COMMON_CHARACTERS, Number.POSITIVE_INFINITY);
+}
+
+const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
