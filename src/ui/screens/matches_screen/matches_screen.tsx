@@ -46,18 +46,16 @@ export function MatchesScreen() {
   useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
   // The pickers' lists come from the events on view, which the holder keeps in the
-  // sport's slot: the same events give the same lists.
-  const events =
-    shown === null ? null : leagueProvider.eventsBySport[leagueProvider.bottomBarIndex];
+  // sport's slot before they are shown: the same events give the same lists.
   const pickerLists = useMemo(
     () =>
-      events == null
+      shown === null
         ? null
         : {
             leagues: entriesOf(leagueProvider.leagues()),
             countries: entriesOf(leagueProvider.countries()),
           },
-    [events, leagueProvider],
+    [shown, leagueProvider],
   );
 
   if (shown === null || pickerLists === null) {
