@@ -4,14 +4,15 @@ import "./theme/app.css";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
-import { HttpOverrides, MyHttpOverrides } from "./platform/http/http_client";
 import { whenPageIdle } from "./platform/page_idle";
+import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
 import { loadScreensAfterMenu } from "./ui/screens/menu_screen/screens_after_menu";
 
 function main(): void {
-  // Every HTTP client of the app, from here on, comes from this factory.
-  HttpOverrides.global = new MyHttpOverrides();
+  // The screen, the text measurer, the services and the HTTP clients of this page: made
+  // once, handed down by context.
+  const platform = createPlatform();
   const ignore = () => {};
   const container = document.getElementById("root");
   if (container === null) return;
@@ -23,7 +24,7 @@ function main(): void {
     onRecoverableError: ignore,
   });
   // A transition renders in slices, so the first render never holds the page for long.
-  startTransition(() => root.render(<MyApp />));
+  startTransition(() => root.render(<MyApp platform={platform} />));
   // Once the menu is up: the screens behind it, then the service worker, whose precache
   // then finds them in the browser's cache.
   void whenPageIdle().then(loadScreensAfterMenu).catch(ignore).then(registerServiceWorker);

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./my_app";
-import { screenMetrics } from "./platform/screen_metrics";
+import { testPlatform } from "./test/platform";
 
 let size = { width: 0, height: 0 };
 const observers: (() => void)[] = [];
@@ -39,18 +39,23 @@ const resize = (width: number, height: number) => {
 describe("MyApp", () => {
   it("shows nothing while the window has no size, then the menu", () => {
     size = { width: 0, height: 0 };
-    render(<MyApp />);
+    const platform = testPlatform();
+    render(<MyApp platform={platform} />);
     expect(screen.queryByRole("button", { name: "Football" })).toBeNull();
     resize(390, 844);
     expect(screen.getByRole("button", { name: "Football" })).toBeInTheDocument();
-    expect(screenMetrics()).toMatchObject({ width: 390, height: 844, deviceType: "phone" });
+    expect(platform.screen.current).toMatchObject({ width: 390, height: 844, deviceType: "phone" });
   });
 
   it("records new metrics when the window turns", () => {
     size = { width: 390, height: 844 };
-    render(<MyApp />);
+    const platform = testPlatform();
+    render(<MyApp platform={platform} />);
     resize(844, 390);
-    expect(screenMetrics()).toMatchObject({ orientation: "landscape", deviceType: "phone" });
+    expect(platform.screen.current).toMatchObject({
+      orientation: "landscape",
+      deviceType: "phone",
+    });
     resize(0, 390);
     expect(screen.queryByRole("button", { name: "Football" })).toBeNull();
   });

@@ -4,7 +4,7 @@ import {
   measure,
   percentHeight,
   percentWidth,
-  recordScreenMetrics,
+  ScreenMetricsSource,
   scaledFont,
 } from "./screen_metrics";
 
@@ -19,11 +19,13 @@ describe("screen metrics", () => {
   });
 
   it("units follow the metrics recorded last", () => {
-    recordScreenMetrics(measure(390, 844, 3, "portrait"));
-    expect([percentWidth(10), percentHeight(10)]).toEqual([39, 84.4]);
-    expect(scaledFont(16)).toBeCloseTo(15.29, 2);
-    recordScreenMetrics(measure(844, 390, 3, "landscape"));
-    expect([percentWidth(10), percentHeight(10)]).toEqual([84.4, 39]);
+    const screen = new ScreenMetricsSource();
+    screen.record(measure(390, 844, 3, "portrait"));
+    const units = () => [percentWidth(screen.current, 10), percentHeight(screen.current, 10)];
+    expect(units()).toEqual([39, 84.4]);
+    expect(scaledFont(screen.current, 16)).toBeCloseTo(15.29, 2);
+    screen.record(measure(844, 390, 3, "landscape"));
+    expect(units()).toEqual([84.4, 39]);
   });
 
   it.each([

@@ -27,8 +27,6 @@ export function appWidth(windowWidth: number, finePointer: boolean): number {
   return finePointer && windowWidth > WIDE_WINDOW_WIDTH ? COLUMN_WIDTH : windowWidth;
 }
 
-let current: ScreenMetrics = measure(0, 0, 1, "portrait");
-
 export function measure(
   width: number,
   height: number,
@@ -46,26 +44,28 @@ export function measure(
   };
 }
 
-/** Rewritten on every layout of the root; values computed from it earlier keep theirs. */
-export function recordScreenMetrics(metrics: ScreenMetrics): void {
-  current = metrics;
+/**
+ * The metrics of the app's screen, rewritten on every layout of the root; values computed
+ * from it earlier keep theirs.
+ */
+export class ScreenMetricsSource {
+  current: ScreenMetrics = measure(0, 0, 1, "portrait");
+
+  record(metrics: ScreenMetrics): void {
+    this.current = metrics;
+  }
 }
 
-export function screenMetrics(): ScreenMetrics {
-  return current;
+export function percentWidth(metrics: ScreenMetrics, v: number): number {
+  return (v * metrics.width) / 100;
 }
 
-export function percentWidth(v: number): number {
-  return (v * current.width) / 100;
+export function percentHeight(metrics: ScreenMetrics, v: number): number {
+  return (v * metrics.height) / 100;
 }
 
-export function percentHeight(v: number): number {
-  return (v * current.height) / 100;
-}
-
-export function scaledFont(v: number): number {
-  return (
-    (v * ((percentHeight(v) + percentWidth(v) + current.pixelRatio * current.aspectRatio) / 2.08)) /
-    100
-  );
+export function scaledFont(metrics: ScreenMetrics, v: number): number {
+  const mix =
+    percentHeight(metrics, v) + percentWidth(metrics, v) + metrics.pixelRatio * metrics.aspectRatio;
+  return (v * (mix / 2.08)) / 100;
 }

@@ -1,6 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { percentWidth, screenMetrics } from "./screen_metrics";
+import { renderOnPlatform } from "../test/platform";
+import { percentWidth } from "./screen_metrics";
 import { Sizing } from "./sizing";
 
 let windowSize = { width: 1280, height: 800 };
@@ -44,23 +45,25 @@ const screenBox = () => screen.getByText("app").parentElement?.parentElement;
 
 describe("Sizing", () => {
   it("takes a centred column as the screen in a wide window with a mouse", () => {
-    render(
+    const { platform } = renderOnPlatform(
       <Sizing>
         <p>app</p>
       </Sizing>,
     );
+    const screenMetrics = () => platform.screen.current;
     expect(screenMetrics()).toMatchObject({ width: 720, height: 800, orientation: "portrait" });
-    expect(percentWidth(10)).toBe(72);
+    expect(percentWidth(screenMetrics(), 10)).toBe(72);
     expect(screenBox()).toHaveAttribute("data-state", "column");
   });
 
   it("fills the window for a touch screen, and again when the mouse goes", () => {
     fine = false;
-    render(
+    const { platform } = renderOnPlatform(
       <Sizing>
         <p>app</p>
       </Sizing>,
     );
+    const screenMetrics = () => platform.screen.current;
     expect(screenMetrics()).toMatchObject({ width: 1280, orientation: "landscape" });
     fine = true;
     relayout();

@@ -1,20 +1,21 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { usePlatform } from "./platform_scope";
 import {
   appWidth,
   COLUMN_WIDTH,
   FINE_POINTER_QUERY,
   measure,
   type Orientation,
-  recordScreenMetrics,
 } from "./screen_metrics";
 import styles from "./sizing.module.css";
 
 /**
  * Fills the window with the app's screen, a centred column in a wide window with a mouse,
- * records its metrics on every layout (first mount, resize, rotation, a mouse plugged in
+ * records its metrics in the platform on every layout (first mount, resize, rotation, a mouse plugged in
  * or out) before anything below is made, and shows nothing while either side is 0.
  */
 export function Sizing({ children }: { children: ReactNode }) {
+  const { screen } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0, column: false });
 
@@ -28,7 +29,7 @@ export function Sizing({ children }: { children: ReactNode }) {
       const height = area.height;
       const column = width !== area.width;
       const orientation: Orientation = width > height ? "landscape" : "portrait";
-      recordScreenMetrics(measure(width, height, window.devicePixelRatio || 1, orientation));
+      screen.record(measure(width, height, window.devicePixelRatio || 1, orientation));
       setSize((old) =>
         old.width === width && old.height === height && old.column === column
           ? old
@@ -43,7 +44,7 @@ export function Sizing({ children }: { children: ReactNode }) {
       observer.disconnect();
       pointer.removeEventListener("change", layout);
     };
-  }, []);
+  }, [screen]);
 
   const empty = size.width === 0 || size.height === 0;
   return (

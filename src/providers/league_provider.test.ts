@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { testPlatform } from "../test/platform";
 import { ALL, LeagueProvider, SCHEDULE, TABLE } from "./league_provider";
 
 function holder() {
-  const provider = new LeagueProvider();
+  const provider = new LeagueProvider(testPlatform());
   let notified = 0;
   provider.addListener(() => {
     notified += 1;
@@ -78,7 +79,7 @@ describe("sport and view", () => {
   });
 
   it("a listener that unsubscribes is not called again", () => {
-    const provider = new LeagueProvider();
+    const provider = new LeagueProvider(testPlatform());
     let calls = 0;
     const stop = provider.addListener(() => {
       calls += 1;
@@ -147,7 +148,7 @@ describe("standings selection", () => {
     [1, "Argentina Torneo Pre-Federal:5362", 51, 52, "NBA G-League:12865"],
     [2, "Austria EHL:1072", 17, 34, "USA NCAAH:2300"],
   ])("sport %i defaults to %s", (index, first, countries, leagues, last) => {
-    const provider = new LeagueProvider();
+    const provider = new LeagueProvider(testPlatform());
     provider.changebottomBarIndex(index);
     provider.init();
     expect(provider.selectedTableLeague).toBe(first);
@@ -185,7 +186,7 @@ describe("standings selection", () => {
   });
 
   it("the basketball tab names keep their tab in the key", () => {
-    const provider = new LeagueProvider();
+    const provider = new LeagueProvider(testPlatform());
     provider.changebottomBarIndex(1);
     provider.changeSelectedTableCountry("Europa");
     expect(provider.selectedTableLeague).toBe("Euroleague\tid-:1923");
@@ -194,7 +195,7 @@ describe("standings selection", () => {
 
 describe("requests", () => {
   it("asks for the selected sport by id and the selected league by the id after the last colon", async () => {
-    const provider = new LeagueProvider();
+    const provider = new LeagueProvider(testPlatform());
     const calls: unknown[] = [];
     Object.assign(provider.restProvider, {
       getEvents: async (id: number) => void calls.push(["events", id]),
@@ -211,7 +212,7 @@ describe("requests", () => {
   });
 
   it("without a standings league getTable fails at once and sends nothing", () => {
-    const provider = new LeagueProvider();
+    const provider = new LeagueProvider(testPlatform());
     let sent = false;
     Object.assign(provider.restProvider, {
       getTablebyLeagueID: async () => {

@@ -9,6 +9,7 @@ import { type SportModel, sports } from "../data/models/sport_model";
 import type { TableDataModel } from "../data/models/table_data_model";
 import { RestProvider } from "../data/rest/reso_provider";
 import { ChangeNotifier } from "../platform/change_notifier";
+import type { Platform } from "../platform/platform";
 
 /** The filter value that means no filtering, first in every picker list. */
 export const ALL = "ALL";
@@ -23,7 +24,7 @@ export const TABLE = 1;
  * (or not at all where it says so), so an observer never sees half a change.
  */
 export class LeagueProvider extends ChangeNotifier {
-  readonly restProvider: RestProvider = new RestProvider();
+  readonly restProvider: RestProvider;
   bottomBarIndex = 0;
   selectedSport: SportModel = sports()[0] as SportModel;
   tabIndex = SCHEDULE;
@@ -34,6 +35,12 @@ export class LeagueProvider extends ChangeNotifier {
   selectedTableLeague: string | null = null;
   selectedTableCountry: string = ALL;
   selectedDate: Date = new Date();
+
+  /** Requests go out through the platform's HTTP clients to its services. */
+  constructor(platform: Pick<Platform, "http" | "services">) {
+    super();
+    this.restProvider = new RestProvider(platform.http, platform.services);
+  }
 
   changebottomBarIndex(index: number): void {
     if (index === this.bottomBarIndex) return;

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type HttpClient,
-  HttpOverrides,
   MyHttpOverrides,
   type SecurityContext,
 } from "../../platform/http/http_client";
@@ -55,16 +54,10 @@ class CountingOverrides extends MyHttpOverrides {
 }
 
 let overrides: CountingOverrides;
-const previousOverrides = HttpOverrides.global;
 
 beforeEach(() => {
   requests = [];
   overrides = new CountingOverrides();
-  HttpOverrides.global = overrides;
-});
-
-afterEach(() => {
-  HttpOverrides.global = previousOverrides;
 });
 
 const settings = (changes: Partial<ServiceSettings> = {}): ServiceSettings => ({
@@ -104,7 +97,7 @@ describe("getEvents", () => {
   it("asks for the sport's line with the package header as its one header of the app's own", async () => {
     const platformHeaders = await baselineHeaderNames();
     answer(200, EVENTS);
-    const model = await new RestProvider(settings()).getEvents(3);
+    const model = await new RestProvider(overrides, settings()).getEvents(3);
 
     expect(firstTournamentName(model)).toBe("Kärpät");
     const [request] = requests as [IncomingMessage];
@@ -123,7 +116,7 @@ describe("getEvents", () => {
     ["charset=utf-8 keeps the name intact", JSON_UTF8, "Kärpät"],
   ])("%s", async (_, contentType, name) => {
     answer(200, EVENTS, contentType);
-    const model = await new RestProvider(settings()).getEvents(1);
+    const model = await new RestProvider(overrides, settings()).getEvents(1);
     expect(firstTournamentName(model)).toBe(name);
   });
 
@@ -135,7 +128,7 @@ describe("getEvents", () => {
       response.write(bytes.subarray(0, cut));
       setTimeout(() => response.end(bytes.subarray(cut)), 20);
     };
-    const model = await new RestProvider(settings()).getEvents(1);
+    const model = await new RestProvider(overrides, settings()).getEvents(1);
     expect(firstTournamentName(model)).toBe("Kärpät");
   });
 
@@ -149,7 +142,7 @@ describe("getEvents", () => {
         response.end("}");
       }, 20);
     };
-    await expect(new RestProvider(settings()).getEvents(1)).rejects.toThrow(TypeError);
+    await expect(new RestProvider(overrides, settings()).getEvents(1)).rejects.toThrow(TypeError);
     expect(ended).toBe(true);
   });
 });
@@ -173,7 +166,10 @@ describe("getTablebyLeagueID", () => {
   ])("with %j asks for league %i of %s as ?%s", async (changes, league, sport, query) => {
     const platformHeaders = await baselineHeaderNames();
     answer(200, '{"success":1}');
-    const model = await new RestProvider(settings(changes)).getTablebyLeagueID(league, sport);
+    const model = await new RestProvider(overrides, settings(changes)).getTablebyLeagueID(
+      league,
+      sport,
+    );
 
     expect(model).toBeInstanceOf(TableDataModel);
     expect(model?.success).toBe(1);
@@ -197,12 +193,12 @@ describe("both requests", () => {
     ["standings", getTable, 500],
   ])("%s answered with status %i and a valid body give none", async (_, request, status) => {
     answer(status, EVENTS);
-    await expect(request(new RestProvider(settings()))).resolves.toBeNull();
+    await expect(request(new RestProvider(overrides, settings()))).resolves.toBeNull();
   });
 
   it("never looks at the body of a status other than 200", async () => {
     answer(500, new Uint8Array([0xff, 0xfe]), JSON_UTF8);
-    await expect(getTable(new RestProvider(settings()))).resolves.toBeNull();
+    await expect(getTable(new RestProvider(overrides, settings()))).resolves.toBeNull();
   });
 
   it.each([
@@ -215,8 +211,8 @@ describe("both requests", () => {
     ["a high byte under US-ASCII", "{\u00e4}", "application/json; charset=us-ascii", TypeError],
   ])("a 200 answer with %s fails", async (_, body, contentType, error) => {
     answer(200, body, contentType);
-    await expect(getEvents(new RestProvider(settings()))).rejects.toThrow(error);
-    await expect(getTable(new RestProvider(settings()))).rejects.toThrow(error);
+    await expect(getEvents(new RestProvider(overrides, settings()))).rejects.toThrow(error);
+    await expect(getTable(new RestProvider(overrides, settings()))).rejects.toThrow(error);
   });
 
   it.each([
@@ -226,7 +222,7 @@ describe("both requests", () => {
     "a %s object its record cannot read fails with the reader's error",
     async (_, request, body, naming) => {
       answer(200, body);
-      await expect(request(new RestProvider(settings()))).rejects.toThrow(naming);
+      await expect(request(new RestProvider(overrides, settings()))).rejects.toThrow(naming);
     },
   );
 
@@ -242,9 +238,10 @@ describe("both requests", () => {
         response.writeHead(200, { "content-type": JSON_UTF8 }).end('{"body":[]}');
       }
     };
-    const result = new RestProvider(settings({ eventsBaseUrl: `${origin}/hop/${hops}` })).getEvents(
-      3,
-    );
+    const result = new RestProvider(
+      overrides,
+      settings({ eventsBaseUrl: `${origin}/hop/${hops}` }),
+    ).getEvents(3);
 
     if (hops <= 5) await expect(result).resolves.not.toBeNull();
     else await expect(result).rejects.toThrow();
@@ -267,7 +264,7 @@ describe("both requests", () => {
           .end(`{"body":[{"tournament_name":"${i}"}]}`);
       }
     };
-    const provider = new RestProvider(settings());
+    const provider = new RestProvider(overrides, settings());
     const [first, second] = await Promise.all([getEvents(provider), getEvents(provider)]);
 
     expect(requests).toHaveLength(2);
@@ -276,13 +273,16 @@ describe("both requests", () => {
   });
 
   it("closes the client of a failed request and starts the next one afresh", async () => {
-    const provider = new RestProvider(settings());
+    const provider = new RestProvider(overrides, settings());
     answer(200, "{");
     await expect(getEvents(provider)).rejects.toThrow(SyntaxError);
     answer(200, '{"body":[]}');
     await expect(getEvents(provider)).resolves.not.toBeNull();
 
-    const unreachable = new RestProvider(settings({ standingsBaseUrl: "http://127.0.0.1:1" }));
+    const unreachable = new RestProvider(
+      overrides,
+      settings({ standingsBaseUrl: "http://127.0.0.1:1" }),
+    );
     await expect(getTable(unreachable)).rejects.toThrow();
     expect(requests).toHaveLength(2);
     expect(overrides.clients).toEqual([{ closed: true }, { closed: true }, { closed: true }]);
@@ -301,7 +301,7 @@ describe("both requests", () => {
       handle = (incoming) => incoming.socket.once("close", () => resolve());
     });
     const controller = new AbortController();
-    const result = request(new RestProvider(settings()), controller.signal);
+    const result = request(new RestProvider(overrides, settings()), controller.signal);
     await expect.poll(() => requests.length).toBe(1);
     controller.abort();
 
@@ -314,7 +314,7 @@ describe("both requests", () => {
     const controller = new AbortController();
     controller.abort();
     await expect(
-      new RestProvider(settings()).getEvents(3, controller.signal),
+      new RestProvider(overrides, settings()).getEvents(3, controller.signal),
     ).rejects.toMatchObject({ name: "AbortError" });
     expect(requests).toHaveLength(0);
     expect(overrides.clients).toEqual([]);
@@ -322,6 +322,6 @@ describe("both requests", () => {
 
   it("can be made where there is no window, as long as it is given settings to request with", () => {
     expect(typeof window).toBe("undefined");
-    expect(() => new RestProvider()).not.toThrow();
+    expect(() => new RestProvider(overrides, settings())).not.toThrow();
   });
 });

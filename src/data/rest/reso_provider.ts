@@ -1,7 +1,7 @@
 import type { BodyTextDecoder } from "../../platform/http/charset";
-import { createHttpClient } from "../../platform/http/http_client";
+import type { HttpClientFactory } from "../../platform/http/http_client";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
-import { browserServiceSettings, type ServiceSettings } from "../../platform/service_settings";
+import type { ServiceSettings } from "../../platform/service_settings";
 import type { EventModel } from "../models/events_list";
 import type { TableDataModel } from "../models/table_data_model";
 
@@ -28,19 +28,25 @@ export function loadAnswerReaders(): Promise<AnswerReaders> {
  * through its signal, which frees the connection at once.
  */
 export class RestProvider {
-  #settings: ServiceSettings | undefined;
+  readonly #http: HttpClientFactory;
+  readonly #settings: ServiceSettings;
 
-  // Without settings the browser's own are used, read at the first request so that a
-  // provider can be made where there is no window.
-  constructor(settings?: ServiceSettings) {
+  constructor(http: HttpClientFactory, settings: ServiceSettings) {
+    this.#http = http;
     this.#settings = settings;
   }
 
   async getEvents(sportId: number, signal?: AbortSignal): Promise<EventModel | null> {
-    const settings = this.#resolvedSettings();
+    const settings = this.#settings;
     const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
     const read = await loadAnswerReaders();
-    const text = await fetchBodyText(read, address, { Package: settings.packageHeader }, signal);
+    const text = await fetchBodyText(
+      this.#http,
+      read,
+      address,
+      { Package: settings.packageHeader },
+      signal,
+    );
     // The same records, errors included, as decoding and reading in two steps; only faster
     // on the long lines the events service sends.
     return text === null ? null : read.readEventModelFromText(text);
@@ -51,7 +57,7 @@ export class RestProvider {
     sportName: string,
     signal?: AbortSignal,
   ): Promise<TableDataModel | null> {
-    const settings = this.#resolvedSettings();
+    const settings = this.#settings;
     // The pieces go in as they are: the address parser percent-encodes whatever may not
     // stand in a query.
     const text =
@@ -59,26 +65,22 @@ export class RestProvider {
       `&token=${settings.standingsToken}&task=tabledata&sport=${sportName}&league=${leagueId}`;
     const address = new URL(text).href;
     const read = await loadAnswerReaders();
-    const body = await fetchBodyText(read, address, {}, signal);
+    const body = await fetchBodyText(this.#http, read, address, {}, signal);
     return body === null ? null : read.TableDataModel.fromJson(jsonObjectOf(read, body));
-  }
-
-  #resolvedSettings(): ServiceSettings {
-    this.#settings ??= browserServiceSettings();
-    return this.#settings;
   }
 }
 
 // The text of a 200 answer, by its charset; null for any other status, whose body is
 // never looked at. An abort ends the request as closing its client does: it fails.
 async function fetchBodyText(
+  http: HttpClientFactory,
   read: AnswerReaders,
   address: string,
   headers: Readonly<Record<string, string>>,
   signal?: AbortSignal,
 ): Promise<string | null> {
   signal?.throwIfAborted();
-  const client = createHttpClient();
+  const client = http.createHttpClient();
   const abort = () => client.close();
   signal?.addEventListener("abort", abort, { once: true });
   // A 200 answer is decoded while it arrives, which keeps decoding off the wait after its

@@ -1,7 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { halfEm, renderOnPlatform, testPlatform } from "../../test/platform";
 import { AutoSizeText } from "./auto_size_text";
-import { setTextMeasurer } from "./measure_text";
 import { SizeGroup } from "./size_group";
 
 const settle = () => act(() => Promise.resolve());
@@ -14,12 +14,10 @@ describe("AutoSizeText in a group", () => {
       configurable: true,
       get: () => 100,
     });
-    setTextMeasurer((text, font) => text.length * font.size * 0.5);
   });
   afterEach(() => {
     if (widthDescriptor)
       Object.defineProperty(HTMLElement.prototype, "clientWidth", widthDescriptor);
-    setTextMeasurer(null);
   });
 
   it("draws every member at the size the longest name needs, until it leaves", async () => {
@@ -30,7 +28,7 @@ describe("AutoSizeText in a group", () => {
         {withLong && <AutoSizeText text="Fifteen letters" maxSize={15} group={group} />}
       </>
     );
-    const { rerender } = render(names(true));
+    const { rerender } = renderOnPlatform(names(true), testPlatform({ measure: halfEm }));
     await settle();
     // 15 characters at size 13 are 97.5 wide: the long name needs 13, and so does the short.
     expect(screen.getByText("Short")).toHaveStyle({ fontSize: "13px" });
@@ -43,7 +41,10 @@ describe("AutoSizeText in a group", () => {
 
 describe("AutoSizeText alone", () => {
   it("is drawn at its largest size while its box has no width", () => {
-    render(<AutoSizeText text="Unmeasured" maxSize={15} />);
+    renderOnPlatform(
+      <AutoSizeText text="Unmeasured" maxSize={15} />,
+      testPlatform({ measure: halfEm }),
+    );
     expect(screen.getByText("Unmeasured")).toHaveStyle({ fontSize: "15px" });
   });
 });

@@ -19,9 +19,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { usePlatform } from "../platform_scope";
 import styles from "./auto_size_text.module.css";
 import { fitFontSize } from "./fit_font_size";
-import { subscribeTextMetrics, textMetricsVersion } from "./measure_text";
 import type { SizeGroup } from "./size_group";
 
 export type AutoSizeTextProps = {
@@ -54,7 +54,8 @@ export function AutoSizeText({
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [box, setBox] = useState<Box | null>(null);
-  const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
+  const { text: widths } = usePlatform();
+  const metrics = useSyncExternalStore(widths.subscribe, widths.getVersion);
   const groupSize = useSyncExternalStore(
     group?.subscribe ?? noGroup,
     group?.getSnapshot ?? unlimited,
@@ -96,8 +97,9 @@ export function AutoSizeText({
       maxSize,
       minSize,
       step,
+      measure: widths.width,
     });
-  }, [text, box, maxSize, minSize, step, metrics]);
+  }, [text, box, maxSize, minSize, step, metrics, widths]);
 
   const id = useId();
   useLayoutEffect(() => {

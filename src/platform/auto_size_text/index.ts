@@ -1,12 +1,5 @@
 // Auto-fitting one-line text: measuring, fitting, size groups and the text component.
 export { AutoSizeText, type AutoSizeTextProps } from "./auto_size_text";
 export { type FitOptions, fitFontSize } from "./fit_font_size";
-export {
-  type FontSpec,
-  measureTextWidth,
-  setTextMeasurer,
-  subscribeTextMetrics,
-  type TextMeasurer,
-  textMetricsVersion,
-} from "./measure_text";
+export { type FontSpec, type TextMeasurer, TextWidths } from "./measure_text";
 export { SizeGroup, useSizeGroupSize } from "./size_group";

@@ -86,26 +86,14 @@ function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
-/** The process-wide HTTP client factory: every client of the app is made here. */
-export class MyHttpOverrides {
+/** Makes the app's HTTP clients: the platform holds one, and tests put theirs in its place. */
+export interface HttpClientFactory {
+  createHttpClient(context?: SecurityContext): HttpClient;
+}
+
+/** The platform's standard factory: a fetch client per call. */
+export class MyHttpOverrides implements HttpClientFactory {
   createHttpClient(_context?: SecurityContext): HttpClient {
     return new FetchHttpClient();
   }
-}
-
-let installed: MyHttpOverrides | null = null;
-
-export const HttpOverrides = {
-  /** Installed once at start-up; tests may put a factory of their own in its place. */
-  get global(): MyHttpOverrides | null {
-    return installed;
-  },
-  set global(factory: MyHttpOverrides | null) {
-    installed = factory;
-  },
-};
-
-/** A new client from the installed factory (the platform's standard one when none is). */
-export function createHttpClient(context?: SecurityContext): HttpClient {
-  return (installed ?? new MyHttpOverrides()).createHttpClient(context);
 }

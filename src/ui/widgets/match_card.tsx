@@ -5,12 +5,13 @@
 //     iconsBaseUrl={settings.iconsBaseUrl} now={now} />
 //
 // Every height in the card is fixed but the header's, whose name wraps onto as many lines as
-// it needs: `matchCardHeight(headerLines(title, width))` tells a long list where each card
-// goes without laying the cards out. Texts from the service are shown as text, never as
+// it needs: `matchCardHeight(styles, headerLines(title, width, text, styles))` tells a long
+// list where each card goes without laying the cards out. Texts from the service are shown as text, never as
 // markup. The start line is dated against `now`, the moment of the list's last build.
 
 import { memo } from "react";
-import type { SizeGroup } from "../../platform/auto_size_text";
+import type { SizeGroup, TextWidths } from "../../platform/auto_size_text";
+import { type MyTextStyles, useTextStyles } from "../../theme/my_text_styles";
 import styles from "./match_card.module.css";
 import {
   HEADER_PADDING,
@@ -44,14 +45,14 @@ const HEADER_COLOR = "#878FA0";
  * schedule still waits for its events (see `prepareTeamRowFonts`). The header's bold face
  * is the score's.
  */
-export function prepareMatchCardFonts(): void {
-  prepareTeamRowFonts().then(prepareHeaderWidths);
+export function prepareMatchCardFonts(text: TextWidths, styles: MyTextStyles): void {
+  prepareTeamRowFonts(text, styles).then(() => prepareHeaderWidths(text, styles));
 }
 
 /** The height of a card whose header takes `headerLines` lines. */
-export function matchCardHeight(headerLines = 1): number {
+export function matchCardHeight(styles: MyTextStyles, headerLines = 1): number {
   const header =
-    HEADER_PADDING + headerLines * lineHeight(headerFontCss().fontSize) + HEADER_PADDING;
+    HEADER_PADDING + headerLines * lineHeight(headerFontCss(styles).fontSize) + HEADER_PADDING;
   const box = 1 + 5 + 2 * ROW_HEIGHT + 5 + 8 + lineHeight(TIME_SIZE) + 8 + 1;
   return header + box;
 }
@@ -75,7 +76,7 @@ export const MatchCard = memo(function MatchCard({
   iconsBaseUrl,
   now,
 }: MatchCardProps) {
-  const header = headerFontCss();
+  const header = headerFontCss(useTextStyles());
   const headerLine = `${lineHeight(header.fontSize)}px`;
   const [firstScore, secondScore] = scoreParts(event.score_full);
   const icon = (id: string | null) => (id === null ? null : imageByTeamId(id, iconsBaseUrl));

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setTextMeasurer } from "../../platform/auto_size_text";
+import { describe, expect, it } from "vitest";
+import { halfEm, testPlatform } from "../../test/platform";
+import { textStylesOf } from "../../theme/my_text_styles";
 import { headerLines, wrappedLineCount } from "./match_card_header";
 
 // Every character is 10 wide.
@@ -22,8 +23,8 @@ describe("wrappedLineCount", () => {
 
 describe("headerLines", () => {
   // Half an em per character: at the body size of 14 a character is 7 wide.
-  beforeEach(() => setTextMeasurer((text, font) => text.length * font.size * 0.5));
-  afterEach(() => setTextMeasurer(null));
+  const { text, screen } = testPlatform({ measure: halfEm });
+  const styles = textStylesOf(screen);
 
   it.each([
     // A card 390 wide leaves 374 for the name: 53 characters to a line.
@@ -32,6 +33,6 @@ describe("headerLines", () => {
     // 26 characters to a line: each word breaks, and the second starts on a line of its own.
     ["a narrower card", `${"a".repeat(30)} ${"b".repeat(30)}`, 200, 4],
   ])("%s", (_, title, cardWidth, expected) => {
-    expect(headerLines(title, cardWidth)).toBe(expected);
+    expect(headerLines(title, cardWidth, text, styles)).toBe(expected);
   });
 });

@@ -6,8 +6,8 @@
 // Where the browser still breaks otherwise (after a hyphen, in scripts without spaces), the
 // list measures the cards it has mounted and corrects their heights.
 
-import { type FontSpec, measureTextWidth, textMetricsVersion } from "../../platform/auto_size_text";
-import { cssOf, MyTextStyles } from "../../theme/my_text_styles";
+import type { FontSpec, TextWidths } from "../../platform/auto_size_text";
+import { cssOf, type MyTextStyles } from "../../theme/my_text_styles";
 
 /** Characters that white space of the normal kind collapses and breaks at. */
 const SPACES = /[ \t\n\r\f]+/;
@@ -62,7 +62,7 @@ export function wrappedLineCount(
 export const HEADER_PADDING = 8;
 
 /** The header's text style: the body style in bold. */
-export const headerFontCss = () => cssOf({ ...MyTextStyles.body, fontWeight: 700 });
+export const headerFontCss = (styles: MyTextStyles) => cssOf({ ...styles.body, fontWeight: 700 });
 
 export const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
 
@@ -70,43 +70,52 @@ export const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
 const SIMPLE_CHARACTERS = 0x530;
 
 // Most names of a day repeat on every card of their tournament: each is counted once for a
-// width, until the fonts change. Widths of single characters are kept too, for the estimate
-// below.
+// width, until the fonts or the styles change. Widths of single characters are kept too, for
+// the estimate below. Kept per measurer, so that one measurer's widths never serve another.
 type Counted = {
   version: number;
+  styles: MyTextStyles;
   width: number;
   font: FontSpec;
   lines: Map<string, number>;
   characters: Float64Array;
 };
-let counted: Counted | undefined;
+const countedBy = new WeakMap<TextWidths, Counted>();
 
 /** Lines of the header of a card `cardWidth` wide that reads `title`. */
-export function headerLines(title: string, cardWidth: number): number {
-  const version = textMetricsVersion();
-  if (counted?.version !== version || counted.width !== cardWidth) {
-    const css = headerFontCss();
+export function headerLines(
+  title: string,
+  cardWidth: number,
+  text: TextWidths,
+  styles: MyTextStyles,
+): number {
+  const version = text.getVersion();
+  let counted = countedBy.get(text);
+  if (counted?.version !== version || counted.styles !== styles || counted.width !== cardWidth) {
+    const css = headerFontCss(styles);
+    const keep = counted?.version === version && counted.styles === styles;
     counted = {
       version,
+      styles,
       width: cardWidth,
       font: { family: css.fontFamily, weight: 700, size: css.fontSize },
       lines: new Map(),
-      characters:
-        counted?.version === version
-          ? counted.characters
-          : new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
+      characters: keep
+        ? (counted as Counted).characters
+        : new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
     };
+    countedBy.set(text, counted);
   }
   let lines = counted.lines.get(title);
   if (lines === undefined) {
     const { font } = counted;
-    const measure = (text: string) => measureTextWidth(text, font);
+    const measure = (words: string) => text.width(words, font);
     const width = cardWidth - 2 * HEADER_PADDING;
     // Most names are far shorter than a line, which the sum of their characters' widths
     // tells without measuring them whole (kerning changes it by a few hundredths at most,
     // hence the margin); a name near or past the line's end is wrapped by measure.
     lines =
-      characterSum(title, counted) * 1.05 + 1 <= width
+      characterSum(title, counted, text) * 1.05 + 1 <= width
         ? 1
         : wrappedLineCount(title, width, measure);
     counted.lines.set(title, lines);
@@ -114,14 +123,14 @@ export function headerLines(title: string, cardWidth: number): number {
   return lines;
 }
 
-function characterSum(text: string, { characters, font }: Counted): number {
+function characterSum(title: string, { characters, font }: Counted, text: TextWidths): number {
   let sum = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
+  for (let at = 0; at < title.length; at += 1) {
+    const code = title.charCodeAt(at);
     if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
     let width = characters[code] as number;
     if (Number.isNaN(width)) {
-      width = measureTextWidth(text.charAt(at), font);
+      width = text.width(title.charAt(at), font);
       characters[code] = width;
     }
     sum += width;
@@ -130,8 +139,8 @@ function characterSum(text: string, { characters, font }: Counted): number {
 }
 
 /** Measures the characters most names are made of, so the first list need not. */
-export function prepareHeaderWidths(): void {
-  headerLines(COMMON_CHARACTERS, Number.POSITIVE_INFINITY);
+export function prepareHeaderWidths(text: TextWidths, styles: MyTextStyles): void {
+  headerLines(COMMON_CHARACTERS, Number.POSITIVE_INFINITY, text, styles);
 }
 
 const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";

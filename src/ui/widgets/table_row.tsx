@@ -8,7 +8,7 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { AutoSizeText, type SizeGroup } from "../../platform/auto_size_text";
-import { copyWith, cssOf, MyTextStyles } from "../../theme/my_text_styles";
+import { copyWith, cssOf, type MyTextStyles, useTextStyles } from "../../theme/my_text_styles";
 import { FitBoxText } from "../shared/fit_box_text";
 import styles from "./table_row.module.css";
 import { type StandingsLine, tableRowTexts } from "./table_row_cells";
@@ -45,8 +45,8 @@ export function TableRowWidget(props: { text: string; style: CSSProperties; divi
   );
 }
 
-function textStyle(color: string): CSSProperties {
-  return cssOf(copyWith(MyTextStyles.subhead, { color }));
+function textStyle(styles: MyTextStyles, color: string): CSSProperties {
+  return cssOf(copyWith(styles.subhead, { color }));
 }
 
 export function TableRow(props: {
@@ -56,14 +56,15 @@ export function TableRow(props: {
   columns: string;
 }) {
   const texts = tableRowTexts(props.line, props.number);
-  const grey = textStyle(GREY);
+  const textStyles = useTextStyles();
+  const grey = textStyle(textStyles, GREY);
   return (
     <GridRow columns={props.columns}>
       <TableRowWidget text={texts.number} style={grey} />
       <GridCell className={styles.team}>
         <AutoSizeText
           text={texts.team}
-          maxSize={MyTextStyles.subhead.fontSize}
+          maxSize={textStyles.subhead.fontSize}
           minSize={12}
           step={1}
           group={props.names}
@@ -71,9 +72,9 @@ export function TableRow(props: {
         />
       </GridCell>
       <TableRowWidget text={texts.played} style={grey} divided />
-      <TableRowWidget text={texts.win} style={textStyle(BLUE)} divided />
+      <TableRowWidget text={texts.win} style={textStyle(textStyles, BLUE)} divided />
       <TableRowWidget text={texts.draw} style={grey} divided />
-      <TableRowWidget text={texts.loss} style={textStyle(RED)} divided />
+      <TableRowWidget text={texts.loss} style={textStyle(textStyles, RED)} divided />
       <TableRowWidget text={texts.points} style={grey} />
       <GridCell className={styles.cell} />
     </GridRow>

@@ -1,11 +1,16 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SizeGroup, setTextMeasurer } from "../../platform/auto_size_text";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { SizeGroup } from "../../platform/auto_size_text";
+import { halfEm, renderOnPlatform, testPlatform } from "../../test/platform";
+import { textStylesOf } from "../../theme/my_text_styles";
 import { LOGO, smallestTeamNameSize, TeamMatchCard, teamNameFitter } from "./team_match_card";
 
 // Every character is half an em wide: at 15 px a character takes 7.5 px.
-beforeEach(() => setTextMeasurer((text, font) => text.length * font.size * 0.5));
-afterEach(() => setTextMeasurer(null));
+const platform = testPlatform({ measure: halfEm });
+const { text } = platform;
+const styles = textStylesOf(platform.screen);
+const render = (ui: ReactNode) => renderOnPlatform(ui, platform);
 
 describe("teamNameFitter", () => {
   // A row 388 wide leaves 305 for the name beside an empty score; a score of "10"
@@ -18,7 +23,7 @@ describe("teamNameFitter", () => {
     ["an empty name", "", "", 15],
     ["a script the estimate leaves alone is measured whole", "東".repeat(45), "", 13],
   ])("%s", (_, name, score, expected) => {
-    expect(teamNameFitter(388)(name, score)).toBe(expected);
+    expect(teamNameFitter(388, text, styles)(name, score)).toBe(expected);
   });
 });
 
@@ -30,7 +35,7 @@ describe("smallestTeamNameSize", () => {
     ["each beside its own score", [a(45), a(40)], ["", "10"], 13],
     ["a short name after the smallest changes nothing", [a(60), a(5)], ["", ""], 12],
   ])("%s", (_, names, scores, expected) => {
-    expect(smallestTeamNameSize(388, names, scores)).toBe(expected);
+    expect(smallestTeamNameSize(388, names, scores, text, styles)).toBe(expected);
   });
 });
 

@@ -12,12 +12,18 @@ import { useState } from "react";
 import {
   type FontSpec,
   fitFontSize,
-  measureTextWidth,
   type SizeGroup,
-  textMetricsVersion,
+  type TextWidths,
   useSizeGroupSize,
 } from "../../platform/auto_size_text";
-import { copyWith, cssOf, FONT_FAMILY, MyTextStyles } from "../../theme/my_text_styles";
+import { usePlatform } from "../../platform/platform_scope";
+import {
+  copyWith,
+  cssOf,
+  FONT_FAMILY,
+  type MyTextStyles,
+  useTextStyles,
+} from "../../theme/my_text_styles";
 import styles from "./team_match_card.module.css";
 
 export const LOGO = "/assets/Qv.png";
@@ -29,37 +35,42 @@ export const NAME_MIN_SIZE = 12;
 const BESIDE_NAME = 12 + 30 + 6 + 5;
 const AROUND_SCORE = 15 + 15;
 
-const scoreStyle = () =>
-  cssOf(copyWith(MyTextStyles.headline, { color: "#878FA0", fontWeight: 700 }));
-const nameFamily = () => cssOf(MyTextStyles.body).fontFamily;
+const scoreStyle = (styles: MyTextStyles) =>
+  cssOf(copyWith(styles.headline, { color: "#878FA0", fontWeight: 700 }));
+const nameFamily = (styles: MyTextStyles) => cssOf(styles.body).fontFamily;
 
 // Layout rounds text widths up a hair beyond what the canvas measures.
 const LAYOUT_SLACK = 0.05;
 // Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
 const SIMPLE_CHARACTERS = 0x530;
 
-// Fonts and widths, kept until the fonts change: a web font arriving makes every width
-// measured before it wrong. Character widths are at the largest name size.
+// Fonts and widths, kept per measurer until the fonts or the styles change: a web font
+// arriving makes every width measured before it wrong. Character widths are at the largest
+// name size.
 type Widths = {
   version: number;
+  styles: MyTextStyles;
   nameFont: FontSpec;
   scoreFont: FontSpec;
   characters: Float64Array;
   scores: Map<string, number>;
 };
-let widths: Widths | undefined;
+const widthsBy = new WeakMap<TextWidths, Widths>();
 
-function currentWidths(): Widths {
-  const version = textMetricsVersion();
-  if (widths?.version !== version) {
-    const score = scoreStyle();
+function currentWidths(text: TextWidths, styles: MyTextStyles): Widths {
+  const version = text.getVersion();
+  let widths = widthsBy.get(text);
+  if (widths?.version !== version || widths.styles !== styles) {
+    const score = scoreStyle(styles);
     widths = {
       version,
-      nameFont: { family: nameFamily(), weight: 400, size: NAME_MAX_SIZE },
+      styles,
+      nameFont: { family: nameFamily(styles), weight: 400, size: NAME_MAX_SIZE },
       scoreFont: { family: score.fontFamily, weight: 700, size: score.fontSize },
       characters: new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
       scores: new Map(),
     };
+    widthsBy.set(text, widths);
   }
   return widths;
 }
@@ -71,9 +82,9 @@ function currentWidths(): Widths {
  * measurement in a font costs far more than the rest: both are better done while the
  * schedule is still waiting for its events.
  */
-export function prepareTeamRowFonts(): Promise<void> {
+export function prepareTeamRowFonts(text: TextWidths, styles: MyTextStyles): Promise<void> {
   if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
-  const { nameFont, scoreFont } = currentWidths();
+  const { nameFont, scoreFont } = currentWidths(text, styles);
   const loads = [nameFont, scoreFont].map((font) =>
     document.fonts.load(`${font.weight} ${font.size}px ${FONT_FAMILY}`),
   );
@@ -82,8 +93,8 @@ export function prepareTeamRowFonts(): Promise<void> {
       // The fonts' arrival clears every width measured so far; measure after it.
       .then(() => new Promise((resolve) => setTimeout(resolve)))
       .then(() => {
-        teamNameFitter(Number.POSITIVE_INFINITY)(COMMON_CHARACTERS, "");
-        for (const digit of "0123456789") scoreWidth(digit);
+        teamNameFitter(Number.POSITIVE_INFINITY, text, styles)(COMMON_CHARACTERS, "");
+        for (const digit of "0123456789") scoreWidth(digit, text, styles);
       })
       .catch(() => {})
   );
@@ -92,12 +103,12 @@ export function prepareTeamRowFonts(): Promise<void> {
 const COMMON_CHARACTERS = " -.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 
 /** The score's box is exactly as wide as its text, so the name's width is known in advance. */
-export function scoreWidth(score: string): number {
+export function scoreWidth(score: string, text: TextWidths, styles: MyTextStyles): number {
   if (score === "") return 0;
-  const { scores, scoreFont } = currentWidths();
+  const { scores, scoreFont } = currentWidths(text, styles);
   let width = scores.get(score);
   if (width === undefined) {
-    width = Math.ceil(measureTextWidth(score, scoreFont));
+    width = Math.ceil(text.width(score, scoreFont));
     scores.set(score, width);
   }
   return width;
@@ -107,8 +118,12 @@ export function scoreWidth(score: string): number {
  * Fits names into rows `rowWidth` wide: `fit(name, score)` is the largest size from 15
  * down to 12 at which the name fits on one line beside that score.
  */
-export function teamNameFitter(rowWidth: number): (name: string, score: string) => number {
-  return (name, score) => smallestTeamNameSize(rowWidth, [name], [score]);
+export function teamNameFitter(
+  rowWidth: number,
+  text: TextWidths,
+  styles: MyTextStyles,
+): (name: string, score: string) => number {
+  return (name, score) => smallestTeamNameSize(rowWidth, [name], [score], text, styles);
 }
 
 /**
@@ -125,14 +140,19 @@ export function smallestTeamNameSize(
   rowWidth: number,
   names: readonly string[],
   scores: readonly string[],
+  text: TextWidths,
+  styles: MyTextStyles,
 ): number {
-  const { characters, nameFont } = currentWidths();
+  const { characters, nameFont } = currentWidths(text, styles);
   let smallest = NAME_MAX_SIZE;
   // No name can go below the smallest size: once there, the rest would change nothing.
   for (let i = 0; i < names.length && smallest > NAME_MIN_SIZE; i += 1) {
     const name = names[i] as string;
     const score = scores[i] as string;
-    const width = Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
+    const width = Math.max(
+      0,
+      rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score, text, styles),
+    );
     let sum = 0;
     for (let at = 0; at < name.length; at += 1) {
       const code = name.charCodeAt(at);
@@ -142,19 +162,20 @@ export function smallestTeamNameSize(
       }
       let character = characters[code] as number;
       if (Number.isNaN(character)) {
-        character = measureTextWidth(name.charAt(at), nameFont);
+        character = text.width(name.charAt(at), nameFont);
         characters[code] = character;
       }
       sum += character;
     }
-    if (sum * 1.05 + 1 > width) smallest = Math.min(smallest, fittedSize(name, width, nameFont));
+    if (sum * 1.05 + 1 > width)
+      smallest = Math.min(smallest, fittedSize(name, width, nameFont, text));
   }
   return smallest;
 }
 
 // Measured whole: text widths grow in proportion to the size.
-function fittedSize(name: string, width: number, nameFont: FontSpec): number {
-  const atMax = measureTextWidth(name, nameFont);
+function fittedSize(name: string, width: number, nameFont: FontSpec, text: TextWidths): number {
+  const atMax = text.width(name, nameFont);
   return fitFontSize(name, width - LAYOUT_SLACK, {
     family: nameFont.family,
     weight: nameFont.weight,
@@ -173,16 +194,24 @@ export type TeamMatchCardProps = {
 
 export function TeamMatchCard({ teamName, score, iconUrl, sizeGroup }: TeamMatchCardProps) {
   const nameSize = useSizeGroupSize(sizeGroup);
-  const scoreCss = scoreStyle();
+  const { text } = usePlatform();
+  const textStyles = useTextStyles();
+  const scoreCss = scoreStyle(textStyles);
   return (
     <div className={styles.row}>
       <div className={styles.circle}>
         <TeamIcon iconUrl={iconUrl} />
       </div>
-      <span className={styles.name} style={{ fontFamily: nameFamily(), fontSize: nameSize }}>
+      <span
+        className={styles.name}
+        style={{ fontFamily: nameFamily(textStyles), fontSize: nameSize }}
+      >
         {teamName}
       </span>
-      <span className={styles.score} style={{ ...scoreCss, width: scoreWidth(score) }}>
+      <span
+        className={styles.score}
+        style={{ ...scoreCss, width: scoreWidth(score, text, textStyles) }}
+      >
         {score}
       </span>
     </div>

@@ -2,7 +2,7 @@ import { type KeyboardEvent, useRef } from "react";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { SCHEDULE, TABLE } from "../../../providers/league_provider";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
-import { copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
+import { copyWith, cssOf, useTextStyles } from "../../../theme/my_text_styles";
 import { MatchesScreen } from "../matches_screen/matches_screen";
 import { TableScreen } from "../table_screen/table_screen";
 import styles from "./league_screen.module.css";
@@ -21,7 +21,7 @@ export function LeagueScreen() {
 function LeagueColumn({ tabIndex }: { tabIndex: number }) {
   const leagueProvider = useWatchLeagueProvider();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const title = cssOf(copyWith(MyTextStyles.headline, { fontSize: 16, fontWeight: 400 }));
+  const title = cssOf(copyWith(useTextStyles().headline, { fontSize: 16, fontWeight: 400 }));
   const showsTable = tabIndex === TABLE;
   // Only one tab is in the tab order: the selected one, or the first while none is.
   const tabStop = tabIndex >= 0 && tabIndex < TITLES.length ? tabIndex : SCHEDULE;

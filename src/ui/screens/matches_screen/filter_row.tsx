@@ -1,7 +1,8 @@
 import { memo } from "react";
+import { usePlatform } from "../../../platform/platform_scope";
 import { percentWidth } from "../../../platform/screen_metrics";
 import type { LeagueProvider } from "../../../providers/league_provider";
-import { MyTextStyles } from "../../../theme/my_text_styles";
+import { useTextStyles } from "../../../theme/my_text_styles";
 import { Picker, type PickerEntry } from "../../shared/picker/picker";
 import styles from "./matches_screen.module.css";
 
@@ -28,7 +29,8 @@ export const FilterRow = memo(function FilterRow({
   league,
   country,
 }: FilterRowProps) {
-  const entryFontSize = MyTextStyles.body.fontSize;
+  const { screen } = usePlatform();
+  const entryFontSize = useTextStyles().body.fontSize;
   return (
     <div className={styles.filters}>
       <div className={styles.group}>
@@ -40,7 +42,7 @@ export const FilterRow = memo(function FilterRow({
           entryFontSize={entryFontSize}
         />
       </div>
-      <div style={{ flex: "none", width: percentWidth(10) }} />
+      <div style={{ flex: "none", width: percentWidth(screen.current, 10) }} />
       <div className={styles.group}>
         <Picker
           label="COUNTRY: "

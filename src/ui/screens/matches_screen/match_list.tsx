@@ -17,10 +17,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { SizeGroup } from "../../../platform/auto_size_text";
-import { subscribeTextMetrics, textMetricsVersion } from "../../../platform/auto_size_text";
+import type { SizeGroup, TextWidths } from "../../../platform/auto_size_text";
 import { ErrorGuard } from "../../../platform/error_guard";
-import { browserServiceSettings } from "../../../platform/service_settings";
+import { usePlatform } from "../../../platform/platform_scope";
+import { type MyTextStyles, useTextStyles } from "../../../theme/my_text_styles";
 import {
   headerLines,
   MatchCard,
@@ -49,15 +49,23 @@ export function MatchList({
   matches: readonly DayMatch<ListedEvent>[];
   sizeGroup: SizeGroup;
 }) {
+  const { text, services } = usePlatform();
+  const textStyles = useTextStyles();
   const scroller = useRef<HTMLElement>(null);
   const rows = useRef<HTMLDivElement>(null);
   // None until the list has been measured: the first render mounts no card, so that the
   // cards are built once, at the size the day's names need, and not first at the largest.
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const width = viewport?.width ?? 0;
-  const joinBeforeCards = useDayNamesInGroup(sizeGroup, matches, width - BOX_BORDERS);
+  const joinBeforeCards = useDayNamesInGroup(
+    sizeGroup,
+    matches,
+    width - BOX_BORDERS,
+    text,
+    textStyles,
+  );
   const now = useDatingMoment();
-  const { tops, correct } = useCardPlaces(matches, width);
+  const { tops, correct } = useCardPlaces(matches, width, text, textStyles);
 
   // Measured once, on mounting; the observer follows every later change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first join needs no later one
@@ -94,7 +102,7 @@ export function MatchList({
     if (rows.current) correct(rows.current.children);
   });
 
-  const { iconsBaseUrl } = browserServiceSettings();
+  const { iconsBaseUrl } = services;
   const range =
     viewport === null
       ? { first: 0, end: 0 }
@@ -224,8 +232,13 @@ function useDatingMoment(): Date {
  * so a measured height is kept by header text, for every card that reads it, until the width
  * or the fonts change.
  */
-function useCardPlaces(matches: readonly DayMatch<ListedEvent>[], width: number) {
-  const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
+function useCardPlaces(
+  matches: readonly DayMatch<ListedEvent>[],
+  width: number,
+  text: TextWidths,
+  textStyles: MyTextStyles,
+) {
+  const metrics = useSyncExternalStore(text.subscribe, text.getVersion);
   const measured = useRef({ width, metrics, heights: new Map<string, number>() });
   if (measured.current.width !== width || measured.current.metrics !== metrics) {
     measured.current = { width, metrics, heights: new Map() };
@@ -235,7 +248,7 @@ function useCardPlaces(matches: readonly DayMatch<ListedEvent>[], width: number)
   // biome-ignore lint/correctness/useExhaustiveDependencies: heights change with corrections
   const tops = useMemo(() => {
     if (width <= 0) {
-      const height = matchCardHeight();
+      const height = matchCardHeight(textStyles);
       return cardTops(matches.length, () => height);
     }
     // A tournament's cards stand together: most cards are as high as the one before.
@@ -248,13 +261,15 @@ function useCardPlaces(matches: readonly DayMatch<ListedEvent>[], width: number)
       title = next;
       let known = heightOf.get(next);
       if (known === undefined) {
-        known = heights.get(next) ?? matchCardHeight(headerLines(next, width));
+        known =
+          heights.get(next) ??
+          matchCardHeight(textStyles, headerLines(next, width, text, textStyles));
         heightOf.set(next, known);
       }
       height = known;
       return height;
     });
-  }, [matches, width, heights, corrections]);
+  }, [matches, width, heights, corrections, text, textStyles]);
 
   /** Compares the cards on the page with their places; one of another height moves the rest. */
   const correct = (slots: HTMLCollection) => {
@@ -287,17 +302,19 @@ function useDayNamesInGroup(
   group: SizeGroup,
   matches: readonly DayMatch<ListedEvent>[],
   rowWidth: number,
+  text: TextWidths,
+  textStyles: MyTextStyles,
 ): (measuredRowWidth: number) => () => void {
   const id = useId();
   // Widths measured before the web font arrived are wrong once it has: fit again then.
-  const metrics = useSyncExternalStore(subscribeTextMetrics, textMetricsVersion);
+  const metrics = useSyncExternalStore(text.subscribe, text.getVersion);
   const lastFit = useRef<DayFit | null>(null);
   const smallestFor = (width: number): number => {
     const last = lastFit.current;
     if (last?.matches === matches && last.rowWidth === width && last.metrics === metrics) {
       return last.smallest;
     }
-    const smallest = smallestNameSize(matches, width);
+    const smallest = smallestNameSize(matches, width, text, textStyles);
     lastFit.current = { matches, rowWidth: width, metrics, smallest };
     return smallest;
   };
@@ -316,7 +333,12 @@ type DayFit = {
   smallest: number;
 };
 
-function smallestNameSize(matches: readonly DayMatch<ListedEvent>[], rowWidth: number): number {
+function smallestNameSize(
+  matches: readonly DayMatch<ListedEvent>[],
+  rowWidth: number,
+  text: TextWidths,
+  textStyles: MyTextStyles,
+): number {
   const names: string[] = [];
   const scores: string[] = [];
   // A day's scores repeat ("0:0", "1:0"): each is split once.
@@ -330,5 +352,5 @@ function smallestNameSize(matches: readonly DayMatch<ListedEvent>[], rowWidth: n
     names.push(event.opp_1_name_en ?? "N/A", event.opp_2_name_en ?? "N/A");
     scores.push(parts[0], parts[1]);
   }
-  return smallestTeamNameSize(rowWidth, names, scores);
+  return smallestTeamNameSize(rowWidth, names, scores, text, textStyles);
 }

@@ -1,17 +1,20 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EventModel, EventsList } from "../../../data/models/events_list";
-import { setTextMeasurer } from "../../../platform/auto_size_text";
 import { LeagueProvider } from "../../../providers/league_provider";
 import { LeagueScope } from "../../../providers/league_scope";
+import { halfEm, renderOnPlatform, testPlatform } from "../../../test/platform";
 import { LeagueScreen } from "../league_screen/league_screen";
 
 type Answer = EventModel | null | Error;
 
 // A holder whose events requests wait until the test answers them, each on its own.
-function scheduleOf(setUp: (provider: LeagueProvider) => void = () => {}) {
-  const provider = new LeagueProvider();
+function scheduleOf(
+  setUp: (provider: LeagueProvider) => void = () => {},
+  platform = testPlatform(),
+) {
+  const provider = new LeagueProvider(platform);
   const requests: { sport: number; answer: (answer: Answer) => Promise<void> }[] = [];
   vi.spyOn(provider, "getMatch").mockImplementation(
     () =>
@@ -25,10 +28,11 @@ function scheduleOf(setUp: (provider: LeagueProvider) => void = () => {}) {
   );
   vi.spyOn(provider, "getTable").mockReturnValue(new Promise(() => {}));
   setUp(provider);
-  render(
+  renderOnPlatform(
     <LeagueScope create={() => provider}>
       <LeagueScreen />
     </LeagueScope>,
+    platform,
   );
   const answer = (at: number, model: Answer) => {
     const request = requests[at];
@@ -73,7 +77,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setTextMeasurer(null);
 });
 
 describe("MatchesScreen requests", () => {
@@ -193,8 +196,7 @@ describe("MatchesScreen display", () => {
 
   it("mounts only the cards in reach, yet sizes every name by the longest of the day", async () => {
     // Every character is half an em: 45 characters fit the 305 px of a name at 13, not 14.
-    setTextMeasurer((text, font) => text.length * font.size * 0.5);
-    const { answer } = scheduleOf();
+    const { answer } = scheduleOf(undefined, testPlatform({ measure: halfEm }));
     const teams = Array.from({ length: 40 }, (_, i) =>
       event({ opp_1_name_en: i === 39 ? "L".repeat(45) : `Team ${i}` }),
     );

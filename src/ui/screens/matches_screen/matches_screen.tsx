@@ -4,7 +4,9 @@
 
 import { useEffect, useMemo, useState } from "react";
 import { SizeGroup } from "../../../platform/auto_size_text";
+import { usePlatform } from "../../../platform/platform_scope";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
+import { useTextStyles } from "../../../theme/my_text_styles";
 import { ProgressIndicator } from "../../shared/progress_indicator";
 import { prepareMatchCardFonts } from "../../widgets/match_card";
 import { NAME_MAX_SIZE } from "../../widgets/team_match_card";
@@ -25,7 +27,9 @@ export function MatchesScreen() {
   const { events, showsLive } = useScheduleEvents(leagueProvider);
   const shown = events.status === "shown" ? events.value : null;
   const [teamNames] = useState(() => new SizeGroup(NAME_MAX_SIZE));
-  useEffect(prepareMatchCardFonts, []);
+  const { text } = usePlatform();
+  const textStyles = useTextStyles();
+  useEffect(() => prepareMatchCardFonts(text, textStyles), [text, textStyles]);
 
   const { selectedLeague, selectedCountry, selectedDate } = leagueProvider;
   // The same filters give the same list, so a notification that changed none of them (a

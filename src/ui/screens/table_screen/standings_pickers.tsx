@@ -1,14 +1,16 @@
 import { leagueNameOfKey } from "../../../data/models/leagues_country_data_model";
+import { usePlatform } from "../../../platform/platform_scope";
 import { percentWidth } from "../../../platform/screen_metrics";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
-import { MyTextStyles } from "../../../theme/my_text_styles";
+import { useTextStyles } from "../../../theme/my_text_styles";
 import { Picker } from "../../shared/picker/picker";
 import styles from "./table_screen.module.css";
 
 /** The league and country pickers, laid out again after every notification. */
 export function StandingsPickers() {
   const leagueProvider = useWatchLeagueProvider();
-  const entryFontSize = MyTextStyles.body.fontSize;
+  const { screen } = usePlatform();
+  const entryFontSize = useTextStyles().body.fontSize;
   // League keys are "name:id"; people see the name, tabs and all.
   const leagues = leagueProvider
     .tableLeagues()
@@ -19,7 +21,7 @@ export function StandingsPickers() {
   }));
   const league = leagueProvider.selectedTableLeague;
   return (
-    <div className={styles.pickers} style={{ columnGap: percentWidth(10) }}>
+    <div className={styles.pickers} style={{ columnGap: percentWidth(screen.current, 10) }}>
       <Picker
         className={styles.group}
         label="LEAGUE: "

@@ -1,10 +1,11 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { TableDataModel } from "../../../data/models/table_data_model";
 import { decodeJson, type JsonObject } from "../../../platform/json";
 import { LeagueProvider, TABLE } from "../../../providers/league_provider";
 import { LeagueScope } from "../../../providers/league_scope";
+import { renderOnPlatform, testPlatform } from "../../../test/platform";
 import { LeagueScreen } from "../league_screen/league_screen";
 
 // The schedule view is another screen's business; here it only has to stand in the tab.
@@ -14,7 +15,8 @@ type Settle = { resolve: (table: TableDataModel | null) => void; reject: (error:
 
 // A holder whose standings requests are held until the test settles them, one by one.
 function standingsOnTable(setUp: (provider: LeagueProvider) => void = () => {}) {
-  const provider = new LeagueProvider();
+  const platform = testPlatform();
+  const provider = new LeagueProvider(platform);
   const requests: { league: string | null; settle: Settle }[] = [];
   vi.spyOn(provider, "getMatch").mockReturnValue(new Promise(() => {}));
   const realGetTable = provider.getTable.bind(provider);
@@ -28,10 +30,11 @@ function standingsOnTable(setUp: (provider: LeagueProvider) => void = () => {}) 
   setUp(provider);
   provider.changetabIndex(TABLE);
   const user = userEvent.setup();
-  render(
+  renderOnPlatform(
     <LeagueScope create={() => provider}>
       <LeagueScreen />
     </LeagueScope>,
+    platform,
   );
   const settle = async (at: number, table: TableDataModel | null | Error) => {
     const request = requests[at];

@@ -1,7 +1,8 @@
 import { memo, type ReactNode, useState } from "react";
 import { SizeGroup } from "../../../platform/auto_size_text";
+import { usePlatform } from "../../../platform/platform_scope";
 import { useLeagueProvider } from "../../../providers/league_scope";
-import { clampedScaledFont, copyWith, cssOf, MyTextStyles } from "../../../theme/my_text_styles";
+import { clampedScaledFont, copyWith, cssOf, useTextStyles } from "../../../theme/my_text_styles";
 import { FitBoxText } from "../../shared/fit_box_text";
 import { ProgressIndicator } from "../../shared/progress_indicator";
 import { GridRow, TableRow } from "../../widgets/table_row";
@@ -18,12 +19,14 @@ const LETTER_TITLES = ["g", "w", "d", "l", "p"] as const;
 export function TableScreen() {
   // Read once, not observed: the pickers and the table area observe the holder themselves.
   const leagueProvider = useLeagueProvider();
+  const { screen } = usePlatform();
+  const textStyles = useTextStyles();
   const [names] = useState(() => {
     // Before anything is shown, so that a league is selected when the grid sets up its table.
     leagueProvider.init();
-    return new SizeGroup(MyTextStyles.subhead.fontSize);
+    return new SizeGroup(textStyles.subhead.fontSize);
   });
-  const columns = standingsColumns();
+  const columns = standingsColumns(screen.current);
   return (
     <div className={styles.screen}>
       <StandingsPickers />
@@ -71,9 +74,10 @@ function StandingsGrid(props: { names: SizeGroup; columns: string }) {
 }
 
 const HeaderBand = memo(function HeaderBand({ columns }: { columns: string }) {
+  const { screen } = usePlatform();
   const title = cssOf(
-    copyWith(MyTextStyles.subhead, {
-      fontSize: clampedScaledFont(14, 16, 18),
+    copyWith(useTextStyles().subhead, {
+      fontSize: clampedScaledFont(screen.current, 14, 16, 18),
       color: "#FFFFFF",
     }),
   );

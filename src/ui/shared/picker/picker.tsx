@@ -2,7 +2,7 @@
 //
 //   <Picker label="LEAGUE: " entries={[{ value: "ALL", text: "ALL" }, ...]}
 //           value={selectedLeague} displayText={name} onChoose={changeSelectedLeague}
-//           entryFontSize={MyTextStyles.body().fontSize} />
+//           entryFontSize={useTextStyles().body.fontSize} />
 //
 // Closed, it shows `displayText`, or else the text of the selected entry, or else `value`.
 // A tap, Enter, Space, Alt+Down (or the arrow keys) opens the list; arrows, Home, End and
