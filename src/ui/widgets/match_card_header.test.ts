@@ -35,4 +35,14 @@ describe("headerLines", () => {
   ])("%s", (_, title, cardWidth, expected) => {
     expect(headerLines(title, cardWidth, text, styles)).toBe(expected);
   });
+
+  it("counts by each platform's own measurer, whatever counted before", () => {
+    const title = "a".repeat(60);
+    const wide = testPlatform({ measure: (words, font) => words.length * font.size });
+    const lines = (platform: typeof wide) =>
+      headerLines(title, 390, platform.text, textStylesOf(platform.screen));
+    // 60 characters: two lines at 7 each, three at 14 each.
+    expect([lines(testPlatform({ measure: halfEm })), lines(wide)]).toEqual([2, 3]);
+    expect([lines(wide), lines(testPlatform({ measure: halfEm }))]).toEqual([3, 2]);
+  });
 });
