@@ -18,16 +18,12 @@ import {
   useSizeGroupSize,
 } from "../../platform/auto_size_text";
 import { copyWith, cssOf, FONT_FAMILY, MyTextStyles } from "../../theme/my_text_styles";
+import { nameAndScoreWidth } from "./match_card_geometry";
 import styles from "./team_match_card.module.css";
 
 export const LOGO = "/assets/Qv.png";
-export const ROW_HEIGHT = 40;
 export const NAME_MAX_SIZE = 15;
 export const NAME_MIN_SIZE = 12;
-
-// Icon margins, circle and gap before the name; the two gaps around the score.
-const BESIDE_NAME = 12 + 30 + 6 + 5;
-const AROUND_SCORE = 15 + 15;
 
 const scoreStyle = () =>
   cssOf(copyWith(MyTextStyles.headline, { color: "#878FA0", fontWeight: 700 }));
@@ -127,12 +123,13 @@ export function smallestTeamNameSize(
   scores: readonly string[],
 ): number {
   const { characters, nameFont } = currentWidths();
+  const room = nameAndScoreWidth(rowWidth);
   let smallest = NAME_MAX_SIZE;
   // No name can go below the smallest size: once there, the rest would change nothing.
   for (let i = 0; i < names.length && smallest > NAME_MIN_SIZE; i += 1) {
     const name = names[i] as string;
     const score = scores[i] as string;
-    const width = Math.max(0, rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score));
+    const width = Math.max(0, room - scoreWidth(score));
     let sum = 0;
     for (let at = 0; at < name.length; at += 1) {
       const code = name.charCodeAt(at);

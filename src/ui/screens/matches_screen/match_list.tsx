@@ -27,6 +27,7 @@ import {
   type MatchCardEvent,
   matchCardHeight,
 } from "../../widgets/match_card";
+import { teamRowWidth } from "../../widgets/match_card_geometry";
 import { datingKey, scoreParts } from "../../widgets/match_card_text";
 import { smallestTeamNameSize } from "../../widgets/team_match_card";
 import { cardTops, type Range, visibleRange } from "./card_places";
@@ -37,8 +38,6 @@ export type ListedEvent = MatchCardEvent & DayEvent;
 
 // Cards mounted beyond each edge of the view, so a quick flick finds them ready.
 const OVERSCAN = 3;
-// The box around the team rows has a border of one on each side.
-const BOX_BORDERS = 2;
 
 type Viewport = { top: number; height: number; width: number };
 
@@ -55,7 +54,7 @@ export function MatchList({
   // cards are built once, at the size the day's names need, and not first at the largest.
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const width = viewport?.width ?? 0;
-  const joinBeforeCards = useDayNamesInGroup(sizeGroup, matches, width - BOX_BORDERS);
+  const joinBeforeCards = useDayNamesInGroup(sizeGroup, matches, teamRowWidth(width));
   const now = useDatingMoment();
   const { tops, correct } = useCardPlaces(matches, width);
 
@@ -78,7 +77,7 @@ export function MatchList({
           ? old
           : next;
       });
-    const leaveEarly = joinBeforeCards(element.clientWidth - BOX_BORDERS);
+    const leaveEarly = joinBeforeCards(teamRowWidth(element.clientWidth));
     measure();
     if (typeof ResizeObserver === "undefined") return leaveEarly;
     const observer = new ResizeObserver(measure);
