@@ -186,9 +186,10 @@ function isSmall(headers: AnswerHeaders, length: number | null): boolean {
   return length !== null && length <= SMALL_ANSWER_BYTES && contentCoding(headers) === "identity";
 }
 
-// Never reused without asking the service again. Not "no-store": Chromium then reports a
-// request that the app closes right after its last byte as aborted, though its answer was
-// read whole, and the app's count of abandoned requests would include it.
+// Never reused without asking the service again. Not "no-store": Chromium then often
+// reports an answer that the page read whole through a stream reader as aborted, so a
+// count of abandoned requests (the browser tests', DevTools') would take it for one. The
+// app asks with `cache: "no-store"` itself, so nothing is reused either way.
 const notReused = () => "no-cache";
 
 export function eventsGateway(

@@ -6,21 +6,19 @@
 //
 // Every height in the card is fixed but the header's, whose name wraps onto as many lines as
 // it needs: `matchCardHeight(styles, headerLines(title, width, text, styles))` tells a long
-// list where each card goes without laying the cards out. Texts from the service are shown as text, never as
+// list where each card goes without laying the cards out. The sizes come from
+// `match_card_geometry`, which hands them to the styles too. Texts from the service are shown
+// as text, never as
 // markup. The start line is dated against `now`, the moment of the list's last build.
 
 import { memo } from "react";
 import type { SizeGroup, TextWidths } from "../../platform/auto_size_text";
 import { type MyTextStyles, useTextStyles } from "../../theme/my_text_styles";
 import styles from "./match_card.module.css";
-import {
-  HEADER_PADDING,
-  headerFontCss,
-  lineHeight,
-  prepareHeaderWidths,
-} from "./match_card_header";
+import { cardHeight, lineHeight, matchCardGeometryStyle } from "./match_card_geometry";
+import { headerFontCss, prepareHeaderWidths } from "./match_card_header";
 import { imageByTeamId, scoreParts, startLine } from "./match_card_text";
-import { prepareTeamRowFonts, ROW_HEIGHT, TeamMatchCard } from "./team_match_card";
+import { prepareTeamRowFonts, TeamMatchCard } from "./team_match_card";
 
 export { headerLines } from "./match_card_header";
 
@@ -37,7 +35,6 @@ export interface MatchCardEvent {
   readonly game_start: number | bigint | null;
 }
 
-const TIME_SIZE = 16;
 const HEADER_COLOR = "#878FA0";
 
 /**
@@ -51,10 +48,7 @@ export function prepareMatchCardFonts(text: TextWidths, styles: MyTextStyles): v
 
 /** The height of a card whose header takes `headerLines` lines. */
 export function matchCardHeight(styles: MyTextStyles, headerLines = 1): number {
-  const header =
-    HEADER_PADDING + headerLines * lineHeight(headerFontCss(styles).fontSize) + HEADER_PADDING;
-  const box = 1 + 5 + 2 * ROW_HEIGHT + 5 + 8 + lineHeight(TIME_SIZE) + 8 + 1;
-  return header + box;
+  return cardHeight(headerLines, headerFontCss(styles).fontSize);
 }
 
 export type MatchCardProps = {
@@ -81,13 +75,12 @@ export const MatchCard = memo(function MatchCard({
   const [firstScore, secondScore] = scoreParts(event.score_full);
   const icon = (id: string | null) => (id === null ? null : imageByTeamId(id, iconsBaseUrl));
   return (
-    <article className={styles.card}>
+    <article className={styles.card} style={matchCardGeometryStyle}>
       <div
         className={styles.header}
         style={{
           ...header,
           color: HEADER_COLOR,
-          padding: HEADER_PADDING,
           lineHeight: headerLine,
           minHeight: headerLine,
         }}
@@ -107,9 +100,7 @@ export const MatchCard = memo(function MatchCard({
           iconUrl={icon(event.opp_2_icon)}
           sizeGroup={sizeGroup}
         />
-        <div className={styles.time} style={{ lineHeight: `${lineHeight(TIME_SIZE)}px` }}>
-          {startLine(event.timer, event.game_start, now)}
-        </div>
+        <div className={styles.time}>{startLine(event.timer, event.game_start, now)}</div>
       </div>
     </article>
   );

@@ -8,6 +8,7 @@
 
 import type { FontSpec, TextWidths } from "../../platform/auto_size_text";
 import { cssOf, type MyTextStyles } from "../../theme/my_text_styles";
+import { headerTextWidth } from "./match_card_geometry";
 
 /** Characters that white space of the normal kind collapses and breaks at. */
 const SPACES = /[ \t\n\r\f]+/;
@@ -59,12 +60,8 @@ export function wrappedLineCount(
   return lines;
 }
 
-export const HEADER_PADDING = 8;
-
 /** The header's text style: the body style in bold. */
 export const headerFontCss = (styles: MyTextStyles) => cssOf({ ...styles.body, fontWeight: 700 });
-
-export const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.25);
 
 // Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
 const SIMPLE_CHARACTERS = 0x530;
@@ -110,7 +107,7 @@ export function headerLines(
   if (lines === undefined) {
     const { font } = counted;
     const measure = (words: string) => text.width(words, font);
-    const width = cardWidth - 2 * HEADER_PADDING;
+    const width = headerTextWidth(cardWidth);
     // Most names are far shorter than a line, which the sum of their characters' widths
     // tells without measuring them whole (kerning changes it by a few hundredths at most,
     // hence the margin); a name near or past the line's end is wrapped by measure.

@@ -24,16 +24,12 @@ import {
   type MyTextStyles,
   useTextStyles,
 } from "../../theme/my_text_styles";
+import { nameAndScoreWidth } from "./match_card_geometry";
 import styles from "./team_match_card.module.css";
 
 export const LOGO = "/assets/Qv.png";
-export const ROW_HEIGHT = 40;
 export const NAME_MAX_SIZE = 15;
 export const NAME_MIN_SIZE = 12;
-
-// Icon margins, circle and gap before the name; the two gaps around the score.
-const BESIDE_NAME = 12 + 30 + 6 + 5;
-const AROUND_SCORE = 15 + 15;
 
 const scoreStyle = (styles: MyTextStyles) =>
   cssOf(copyWith(styles.headline, { color: "#878FA0", fontWeight: 700 }));
@@ -144,15 +140,13 @@ export function smallestTeamNameSize(
   styles: MyTextStyles,
 ): number {
   const { characters, nameFont } = currentWidths(text, styles);
+  const room = nameAndScoreWidth(rowWidth);
   let smallest = NAME_MAX_SIZE;
   // No name can go below the smallest size: once there, the rest would change nothing.
   for (let i = 0; i < names.length && smallest > NAME_MIN_SIZE; i += 1) {
     const name = names[i] as string;
     const score = scores[i] as string;
-    const width = Math.max(
-      0,
-      rowWidth - BESIDE_NAME - AROUND_SCORE - scoreWidth(score, text, styles),
-    );
+    const width = Math.max(0, room - scoreWidth(score, text, styles));
     let sum = 0;
     for (let at = 0; at < name.length; at += 1) {
       const code = name.charCodeAt(at);

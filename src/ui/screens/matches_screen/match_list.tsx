@@ -27,6 +27,7 @@ import {
   type MatchCardEvent,
   matchCardHeight,
 } from "../../widgets/match_card";
+import { teamRowWidth } from "../../widgets/match_card_geometry";
 import { datingKey, scoreParts } from "../../widgets/match_card_text";
 import { smallestTeamNameSize } from "../../widgets/team_match_card";
 import { cardTops, type Range, visibleRange } from "./card_places";
@@ -37,8 +38,6 @@ export type ListedEvent = MatchCardEvent & DayEvent;
 
 // Cards mounted beyond each edge of the view, so a quick flick finds them ready.
 const OVERSCAN = 3;
-// The box around the team rows has a border of one on each side.
-const BOX_BORDERS = 2;
 
 type Viewport = { top: number; height: number; width: number };
 
@@ -60,7 +59,7 @@ export function MatchList({
   const joinBeforeCards = useDayNamesInGroup(
     sizeGroup,
     matches,
-    width - BOX_BORDERS,
+    teamRowWidth(width),
     text,
     textStyles,
   );
@@ -86,7 +85,7 @@ export function MatchList({
           ? old
           : next;
       });
-    const leaveEarly = joinBeforeCards(element.clientWidth - BOX_BORDERS);
+    const leaveEarly = joinBeforeCards(teamRowWidth(element.clientWidth));
     measure();
     if (typeof ResizeObserver === "undefined") return leaveEarly;
     const observer = new ResizeObserver(measure);

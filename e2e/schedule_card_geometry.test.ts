@@ -1,0 +1,97 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures/quorvel";
+import { at, card, line, match, openSchedule } from "./schedule_steps";
+
+test.use({ timezoneId: "Europe/London" });
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(Date.parse("2027-06-10T09:00:00+01:00"));
+});
+
+// Names of one to four lines at 390 px, each wrapping between words.
+const TITLES = [
+  "Premier League",
+  "UEFA Champions League. Qualification. Second round. Second legs and replays",
+  "Liga",
+  "International Club Friendly Matches. Women. Under 21. Reserve teams. Autumn tour of the northern countries, with the winter cup of the coastal towns",
+  "Copa Libertadores de America. Fase de grupos. Grupo H",
+];
+
+// 40 tournaments of two matches, every name its own, so that the cards below the first
+// screen are placed by their computed heights alone.
+function day() {
+  const start = at("2027-06-10T19:00+01:00");
+  return line(
+    ...Array.from({ length: 40 }, (_, t): [string, Record<string, unknown>[]] => [
+      `${TITLES[t % TITLES.length]} ${t + 1}`,
+      [
+        match({ home: `Home ${t}-0`, start }),
+        match({ home: `Home ${t}-1`, start, score_full: "12:10" }),
+      ],
+    ]),
+  );
+}
+
+const list = (page: Page) => page.getByRole("region", { name: "Matches of the day" });
+
+/** The mounted slots in list order: where each starts and how high its card is drawn. */
+async function mountedSlots(page: Page) {
+  return list(page).evaluate((region) => {
+    const rows = region.firstElementChild as HTMLElement;
+    const origin = rows.getBoundingClientRect().top;
+    return Array.from(rows.children as HTMLCollectionOf<HTMLElement>)
+      .filter((slot) => !slot.hidden)
+      .map((slot) => ({
+        index: Number(slot.dataset.index),
+        top: slot.getBoundingClientRect().top - origin,
+        card: (slot.querySelector("article") as HTMLElement).getBoundingClientRect().height,
+      }))
+      .sort((a, b) => a.index - b.index);
+  });
+}
+
+/** Each mounted slot reaches exactly to the next: as high as its card, no overlap, no gap. */
+function expectSlotsFitCards(slots: Awaited<ReturnType<typeof mountedSlots>>) {
+  expect(slots.length).toBeGreaterThan(3);
+  for (let i = 1; i < slots.length; i += 1) {
+    const [above, below] = [slots[i - 1], slots[i]];
+    if (above === undefined || below === undefined || below.index !== above.index + 1) continue;
+    expect(below.top - above.top, `slot ${above.index}`).toBeCloseTo(above.card, 1);
+  }
+}
+
+test("every card's slot is as high as the card, and the day's list as tall as its cards before they are drawn", async ({
+  page,
+  services,
+}) => {
+  services.events(() => ({ body: day() }));
+  await openSchedule(page);
+  await expect(card(page, "Home 0-0")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => {}));
+  await expect(card(page, "Home 1-0")).toBeVisible();
+
+  // The list measures the cards it mounts and mends their places, so a slot on screen fits
+  // its card whatever the sizes; the height of the whole day, taken before any card past
+  // the first screen was laid out, shows whether the computed heights hold.
+  const listHeight = await list(page).evaluate((region) => region.scrollHeight);
+  const heights = new Map<number, number>();
+  for (let step = 0; step < 200; step += 1) {
+    const slots = await mountedSlots(page);
+    expectSlotsFitCards(slots);
+    for (const { index, card } of slots) heights.set(index, card);
+    const atEnd = await list(page).evaluate(async (region) => {
+      const end = region.scrollTop + region.clientHeight >= region.scrollHeight - 1;
+      region.scrollTop += region.clientHeight / 2;
+      // The list builds its new cards on the scroll event, before the next frames.
+      for (let frame = 0; frame < 2; frame += 1) {
+        await new Promise(requestAnimationFrame);
+      }
+      return end;
+    });
+    if (atEnd) break;
+  }
+
+  expect(heights.size).toBe(80);
+  const total = [...heights.values()].reduce((sum, height) => sum + height, 0);
+  expect(new Set(heights.values()).size).toBeGreaterThan(2);
+  expect(Math.abs(total - listHeight)).toBeLessThan(1);
+});
