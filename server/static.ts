@@ -1,6 +1,6 @@
 import type { Stats } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
-import { extname, join, relative, sep } from "node:path";
+import { extname, join, sep } from "node:path";
 import type { Context } from "hono";
 import { type Coding, chooseCoding, isCompressible, varyOnAcceptEncoding } from "./encoding";
 
@@ -21,12 +21,19 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+export interface StaticFile {
+  file: string;
+  stats: Stats;
+  /** The file's path inside the build folder, segment by segment. */
+  inBuild: string[];
+}
+
 /**
  * Maps a request path to a file inside `root`, or null. Any `..` segment, raw or
  * percent-encoded, a backslash or a NUL byte refuses the request outright, and the
  * resolved file must still lie inside the root after symbolic links are followed.
  */
-export async function resolveStaticFile(root: string, rawPath: string): Promise<string | null> {
+export async function resolveStaticFile(root: string, rawPath: string): Promise<StaticFile | null> {
   let path: string;
   try {
     path = decodeURIComponent(rawPath);
@@ -42,8 +49,9 @@ export async function resolveStaticFile(root: string, rawPath: string): Promise<
   try {
     const file = await realpath(join(realRoot, relative));
     if (!file.startsWith(realRoot + sep)) return null;
-    if (!(await stat(file)).isFile()) return null;
-    return file;
+    const stats = await stat(file);
+    if (!stats.isFile()) return null;
+    return { file, stats, inBuild: file.slice(realRoot.length + 1).split(sep) };
   } catch {
     return null;
   }
@@ -108,11 +116,10 @@ function notModified(request: Request, etag: string, modified: Date): boolean {
 
 export function serveStatic(root: string) {
   return async (c: Context): Promise<Response> => {
-    const file = await resolveStaticFile(root, new URL(c.req.url).pathname);
-    if (file === null) return c.text("Not Found", 404);
-    const stats = await stat(file);
+    const found = await resolveStaticFile(root, new URL(c.req.url).pathname);
+    if (found === null) return c.text("Not Found", 404);
+    const { file, stats, inBuild } = found;
     const type = TYPES[extname(file)] ?? "application/octet-stream";
-    const inBuild = relative(await realpath(root), file).split(sep);
     // Hashed build output never changes; everything else is checked again each time.
     const immutable = inBuild.length > 1 && inBuild[0] === HASHED_DIR;
     const compressible = isCompressible(type);
