@@ -1,3 +1,4 @@
+import { SECRET_MASK } from "./gateway/secrets";
 import type { Secret } from "./settings";
 
 export interface AccessLogEntry {
@@ -26,7 +27,7 @@ export function accessLogLine(entry: AccessLogEntry, secrets: readonly Secret[] 
     const value = secret.reveal();
     if (value === "") continue;
     for (const form of new Set([value, encodeURIComponent(value)])) {
-      path = path.replaceAll(form, "[hidden]");
+      path = path.replaceAll(form, SECRET_MASK);
     }
   }
   path = path.replace(/[^\x21-\x7e]/gu, percentEncoded);
