@@ -24,7 +24,9 @@ export const TABLE = 1;
  * (or not at all where it says so), so an observer never sees half a change.
  */
 export class LeagueProvider extends ChangeNotifier {
-  readonly restProvider: RestProvider;
+  // Only the holder asks the services: a screen asks the holder, which keeps the selection
+  // that the request is for.
+  readonly #restProvider: RestProvider;
   bottomBarIndex = 0;
   selectedSport: SportModel = sports()[0] as SportModel;
   tabIndex = SCHEDULE;
@@ -39,7 +41,7 @@ export class LeagueProvider extends ChangeNotifier {
   /** Requests go out through the platform's HTTP clients to its services. */
   constructor(platform: Pick<Platform, "http" | "services">) {
     super();
-    this.restProvider = new RestProvider(platform.http, platform.services);
+    this.#restProvider = new RestProvider(platform.http, platform.services);
   }
 
   changebottomBarIndex(index: number): void {
@@ -172,13 +174,13 @@ export class LeagueProvider extends ChangeNotifier {
 
   // A view passes a signal so that it can abort a request whose answer it would drop.
   getMatch(signal?: AbortSignal): Promise<EventModel | null> {
-    return this.restProvider.getEvents(this.selectedSport.id as number, signal);
+    return this.#restProvider.getEvents(this.selectedSport.id as number, signal);
   }
 
   getTable(signal?: AbortSignal): Promise<TableDataModel | null> {
     const sportName = this.selectedSport.name as string;
     const key = this.selectedTableLeague;
     if (key === null) throw new Error("no standings league is selected");
-    return this.restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName, signal);
+    return this.#restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName, signal);
   }
 }

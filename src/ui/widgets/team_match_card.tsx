@@ -16,7 +16,7 @@ import {
   type TextWidths,
   useSizeGroupSize,
 } from "../../platform/auto_size_text";
-import { usePlatform } from "../../platform/platform_scope";
+import { useTextWidths } from "../../platform/platform_scope";
 import {
   copyWith,
   cssOf,
@@ -188,7 +188,7 @@ export type TeamMatchCardProps = {
 
 export function TeamMatchCard({ teamName, score, iconUrl, sizeGroup }: TeamMatchCardProps) {
   const nameSize = useSizeGroupSize(sizeGroup);
-  const { text } = usePlatform();
+  const text = useTextWidths();
   const textStyles = useTextStyles();
   const scoreCss = scoreStyle(textStyles);
   return (
