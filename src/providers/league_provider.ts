@@ -9,6 +9,7 @@ import { type SportModel, sports } from "../data/models/sport_model";
 import type { TableDataModel } from "../data/models/table_data_model";
 import { RestProvider } from "../data/rest/reso_provider";
 import { ChangeNotifier } from "../platform/change_notifier";
+import { sameLocalDay } from "../platform/local_day";
 import type { Platform } from "../platform/platform";
 
 /** The filter value that means no filtering, first in every picker list. */
@@ -97,11 +98,7 @@ export class LeagueProvider extends ChangeNotifier {
   }
 
   sameDayAsSelected(moment: Date): boolean {
-    return (
-      moment.getFullYear() === this.selectedDate.getFullYear() &&
-      moment.getMonth() === this.selectedDate.getMonth() &&
-      moment.getDate() === this.selectedDate.getDate()
-    );
+    return sameLocalDay(moment, this.selectedDate);
   }
 
   changeDate(moment: Date): void {
