@@ -32,7 +32,7 @@ export interface MatchCardEvent {
   readonly game_start: number | bigint | null;
 }
 
-const HEADER_COLOR = "#878FA0";
+const HEADER_COLOR = "var(--grey)";
 
 /**
  * Loads the cards' fonts and measures what most texts of a card are made of, while the

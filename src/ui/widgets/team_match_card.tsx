@@ -32,7 +32,7 @@ export const NAME_MAX_SIZE = 15;
 export const NAME_MIN_SIZE = 12;
 
 const scoreStyle = (styles: MyTextStyles) =>
-  cssOf(copyWith(styles.headline, { color: "#878FA0", fontWeight: 700 }));
+  cssOf(copyWith(styles.headline, { color: "var(--grey)", fontWeight: 700 }));
 const nameFamily = (styles: MyTextStyles) => cssOf(styles.body).fontFamily;
 
 // Layout rounds text widths up a hair beyond what the canvas measures.
