@@ -46,37 +46,10 @@ export async function runWireBytesBench(): Promise<Figure[]> {
     settings: loadSettings({ QUORVEL_EVENTS_URL: upstream.url }),
   });
   try {
-    const menu = await measureMenu(server.url);
-    const script = await menuScriptBrotli();
-    const events = await wireBytes(server.url + EVENTS_PATH);
+    const budgets = await measureBudgets(server.url);
     const big = await wireBytes(gateway.url + EVENTS_PATH);
     return [
-      figure(
-        "menu-wire",
-        kb(menu.total),
-        "kB",
-        "<=",
-        MENU_GOAL_KB,
-        Object.entries(menu.byKind)
-          .map(([kind, bytes]) => `${kind} ${kb(bytes).toFixed(1)}`)
-          .join(", "),
-      ),
-      figure(
-        "menu-script",
-        kb(script),
-        "kB",
-        "<=",
-        MENU_SCRIPT_GOAL_KB,
-        `brotli; on the wire ${kb(menu.byKind.script ?? 0).toFixed(1)}`,
-      ),
-      figure(
-        "events-wire",
-        kb(events.wire),
-        "kB",
-        "<=",
-        EVENTS_GOAL_KB,
-        `${kb(events.decoded).toFixed(1)} decoded, ${events.encoding}`,
-      ),
+      ...budgets,
       figure(
         "line-6mb-wire",
         kb(big.wire),
@@ -91,6 +64,45 @@ export async function runWireBytesBench(): Promise<Figure[]> {
     await upstream.close();
     await server.close();
   }
+}
+
+/**
+ * The size budgets of the first screen, against a server with the built-in data: the
+ * menu's bytes on the wire, its script in brotli and the events answer. CI holds them
+ * (scripts/check-budgets.ts), so that a change that grows them fails.
+ */
+export async function measureBudgets(url: string): Promise<Figure[]> {
+  const menu = await measureMenu(url);
+  const script = await menuScriptBrotli();
+  const events = await wireBytes(url + EVENTS_PATH);
+  return [
+    figure(
+      "menu-wire",
+      kb(menu.total),
+      "kB",
+      "<=",
+      MENU_GOAL_KB,
+      Object.entries(menu.byKind)
+        .map(([kind, bytes]) => `${kind} ${kb(bytes).toFixed(1)}`)
+        .join(", "),
+    ),
+    figure(
+      "menu-script",
+      kb(script),
+      "kB",
+      "<=",
+      MENU_SCRIPT_GOAL_KB,
+      `brotli; on the wire ${kb(menu.byKind.script ?? 0).toFixed(1)}`,
+    ),
+    figure(
+      "events-wire",
+      kb(events.wire),
+      "kB",
+      "<=",
+      EVENTS_GOAL_KB,
+      `${kb(events.decoded).toFixed(1)} decoded, ${events.encoding}`,
+    ),
+  ];
 }
 
 const kb = (bytes: number) => bytes / 1000;
