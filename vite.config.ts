@@ -87,12 +87,18 @@ export default defineConfig({
       },
     }),
     precompress(),
+    {
+      // In development the services come from the app server (`npm start`) beside Vite, at
+      // the HOST and PORT of this environment. Read only by the dev server: a build may run
+      // with a PORT (0 among them) that no dev server could follow.
+      name: "quorvel-dev-proxy",
+      apply: (_, { command, isPreview }) => command === "serve" && !isPreview,
+      config: () => {
+        const origin = appServerOrigin(process.env);
+        return { server: { proxy: { "/v1": origin, "/api": origin } } };
+      },
+    },
   ],
-  server: {
-    // In development the services come from the app server (`npm start`) beside Vite, at
-    // the HOST and PORT of this environment.
-    proxy: { "/v1": appServerOrigin(process.env), "/api": appServerOrigin(process.env) },
-  },
   build: {
     // Built chunks live apart from the image assets under public/assets.
     assetsDir: "static",
