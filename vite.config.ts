@@ -2,6 +2,18 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress";
+import { APP_PAGE_PATH } from "./server/app_pages";
+
+// The installed app's shortcuts: one per sport, each with its selected bar picture.
+const SHORTCUTS = [
+  ["Football", "/football", "soccer"],
+  ["Basketball", "/basketball", "basketball"],
+  ["Ice Hockey", "/icehockey", "icehockey"],
+].map(([name, url, picture]) => ({
+  name,
+  url,
+  icons: [{ src: `assets/${picture}_tab_selected.png`, sizes: "390x192", type: "image/png" }],
+}));
 
 export default defineConfig({
   plugins: [
@@ -58,6 +70,7 @@ export default defineConfig({
             purpose: "maskable",
           },
         ],
+        shortcuts: SHORTCUTS,
       },
       workbox: {
         // The app shell only: the page, every script and style (the screens loaded after
@@ -73,7 +86,8 @@ export default defineConfig({
         // The manifest's install icons join the precache by themselves.
         globIgnores: ["**/*.br", "**/*.gz"],
         navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/v1\//, /^\/api\//],
+        // The page stands for `/` and the app's own addresses, as the server answers them.
+        navigateFallbackAllowlist: [/^\/(?:\?.*)?$/, APP_PAGE_PATH],
         runtimeCaching: [
           {
             // Pictures keep their names across versions, so a kept copy is shown at once

@@ -87,3 +87,34 @@ describe("caching of the build's files", () => {
     expect(asked.headers.get("content-encoding")).toBe("br");
   });
 });
+
+describe("the app's own addresses", () => {
+  it.each([
+    "/football",
+    "/icehockey/table",
+    "/basketball/table?league=Euroleague%09id-%3A1923",
+    "/football/",
+    // The app shows its menu for a sport or a view it does not know.
+    "/tennis",
+    "/football/standings",
+  ])("answers %s with the app's page, as the page itself goes", async (path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(answer.headers.get("cache-control")).toBe("no-cache");
+    expect(await answer.text()).toBe(page);
+  });
+
+  it.each([
+    "/football/table/more",
+    "/football/table.json",
+    "/missing.png",
+    "/assets/missing",
+    "/static/missing",
+    "/v1/anything",
+    "/api",
+    "/%66ootball",
+  ])("keeps %s a 404", async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+});

@@ -114,9 +114,13 @@ function notModified(request: Request, etag: string, modified: Date): boolean {
   return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-export function serveStatic(root: string) {
+/** Serves the files of `root`; a path that `pages` matches and no file answers gets the page. */
+export function serveStatic(root: string, pages?: RegExp) {
   return async (c: Context): Promise<Response> => {
-    const found = await resolveStaticFile(root, new URL(c.req.url).pathname);
+    const path = new URL(c.req.url).pathname;
+    const found =
+      (await resolveStaticFile(root, path)) ??
+      (pages?.test(path) ? await resolveStaticFile(root, "/") : null);
     if (found === null) return c.text("Not Found", 404);
     const { file, stats, inBuild } = found;
     const type = TYPES[extname(file)] ?? "application/octet-stream";
