@@ -5,11 +5,13 @@ import { precompress } from "./scripts/precompress";
 import { APP_PAGE_PATH } from "./server/app_pages";
 
 // The installed app's shortcuts: one per sport, each with its selected bar picture.
-const SHORTCUTS = [
-  ["Football", "/football", "soccer"],
-  ["Basketball", "/basketball", "basketball"],
-  ["Ice Hockey", "/icehockey", "icehockey"],
-].map(([name, url, picture]) => ({
+const SHORTCUTS = (
+  [
+    ["Football", "/football", "soccer"],
+    ["Basketball", "/basketball", "basketball"],
+    ["Ice Hockey", "/icehockey", "icehockey"],
+  ] as const
+).map(([name, url, picture]) => ({
   name,
   url,
   icons: [{ src: `assets/${picture}_tab_selected.png`, sizes: "390x192", type: "image/png" }],
