@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress";
+import { viewPage } from "./scripts/view_page";
 import { APP_PAGE_PATH } from "./server/app_pages";
 
 // The installed app's shortcuts: one per sport, each with its selected bar picture.
@@ -48,9 +49,11 @@ export default defineConfig({
           html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"'),
       },
     },
+    viewPage(),
     VitePWA({
       // The app registers the worker itself once the first screen is up (src/main.tsx).
       injectRegister: false,
+      includeManifestIcons: false,
       registerType: "autoUpdate",
       manifest: {
         name: "Quorvel",
@@ -81,14 +84,18 @@ export default defineConfig({
         // services are never cached.
         globPatterns: [
           "index.html",
+          "view.html",
           "static/*.{js,css}",
           "static/roboto-latin-{400,700}-normal-*.woff2",
           "static/roboto-latin-ext-{400,700}-normal-*.woff2",
+          // The manifest's install icons, named here: the plugin's own inclusion would add
+          // the shortcuts' pictures too, and pictures are fetched when first shown.
+          "icons/icon-*.png",
         ],
-        // The manifest's install icons join the precache by themselves.
         globIgnores: ["**/*.br", "**/*.gz"],
-        navigateFallback: "/index.html",
-        // The page stands for `/` and the app's own addresses, as the server answers them.
+        // `/` is the precached index.html itself; the app's own addresses get the page for a
+        // view, as the server answers them.
+        navigateFallback: "/view.html",
         navigateFallbackAllowlist: [/^\/(?:\?.*)?$/, APP_PAGE_PATH],
         runtimeCaching: [
           {

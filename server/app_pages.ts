@@ -8,3 +8,6 @@
  */
 export const APP_PAGE_PATH =
   /^\/(?!(?:v1|api|assets|static|icons)(?:\/|$))[\w-]+(?:\/[\w-]+)?\/?(?:\?.*)?$/;
+
+/** The page for those paths: the app's page made to start on a view (the build writes it). */
+export const APP_PAGE = "/view.html";

@@ -14,6 +14,8 @@ mkdirSync(join(distDir, "assets"));
 const page = `<!doctype html><title>Quorvel</title>${"<p>Matches</p>".repeat(100)}`;
 writeFileSync(join(distDir, "index.html"), page);
 writeFileSync(join(distDir, "index.html.br"), zlib.brotliCompressSync(page));
+const viewPage = `<!doctype html><title>Quorvel</title>${"<p>View</p>".repeat(100)}`;
+writeFileSync(join(distDir, "view.html"), viewPage);
 writeFileSync(join(distDir, "sw.js"), `self.skipWaiting();${" ".repeat(2000)}`);
 writeFileSync(join(distDir, "manifest.webmanifest"), '{"name":"Quorvel"}');
 writeFileSync(join(distDir, "assets", "Qv.png"), randomBytes(2000));
@@ -97,12 +99,12 @@ describe("the app's own addresses", () => {
     // The app shows its menu for a sport or a view it does not know.
     "/tennis",
     "/football/standings",
-  ])("answers %s with the app's page, as the page itself goes", async (path) => {
+  ])("answers %s with the app's page for a view, as a page goes", async (path) => {
     const answer = await get(path);
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toBe("text/html; charset=utf-8");
     expect(answer.headers.get("cache-control")).toBe("no-cache");
-    expect(await answer.text()).toBe(page);
+    expect(await answer.text()).toBe(viewPage);
   });
 
   it.each([
