@@ -3,7 +3,6 @@ import { currentPageAddress } from "../../../platform/page_address";
 import { readAddress } from "../../../providers/app_address";
 import { MenuScreen } from "./menu_screen";
 import { useOpenLeaguePage } from "./open_league_page";
-import { loadScreensAfterMenu } from "./screens_after_menu";
 import styles from "./start_screen.module.css";
 
 /**
@@ -14,11 +13,7 @@ import styles from "./start_screen.module.css";
 export function StartScreen() {
   const [start] = useState(() => {
     const { pathname, search } = currentPageAddress();
-    const address = readAddress(pathname, search);
-    // The page behind the menu is fetched from the first render on, not after the first
-    // commit: on a slow line the view's script is most of the wait.
-    if (address !== null) loadScreensAfterMenu().catch(() => {});
-    return address;
+    return readAddress(pathname, search);
   });
   const [failed, setFailed] = useState(false);
   const openLeaguePage = useOpenLeaguePage();
