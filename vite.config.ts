@@ -3,6 +3,21 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appServerOrigin } from "./scripts/dev_proxy.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { viewPage } from "./scripts/view_page.ts";
+import { APP_PAGE_PATH } from "./server/app_pages.ts";
+
+// The installed app's shortcuts: one per sport, each with its selected bar picture.
+const SHORTCUTS = (
+  [
+    ["Football", "/football", "soccer"],
+    ["Basketball", "/basketball", "basketball"],
+    ["Ice Hockey", "/icehockey", "icehockey"],
+  ] as const
+).map(([name, url, picture]) => ({
+  name,
+  url,
+  icons: [{ src: `assets/${picture}_tab_selected.png`, sizes: "390x192", type: "image/png" }],
+}));
 
 export default defineConfig({
   plugins: [
@@ -35,9 +50,11 @@ export default defineConfig({
           html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"'),
       },
     },
+    viewPage(),
     VitePWA({
       // The app registers the worker itself once the first screen is up (src/main.tsx).
       injectRegister: false,
+      includeManifestIcons: false,
       registerType: "autoUpdate",
       manifest: {
         name: "Quorvel",
@@ -59,6 +76,7 @@ export default defineConfig({
             purpose: "maskable",
           },
         ],
+        shortcuts: SHORTCUTS,
       },
       workbox: {
         // The app shell only: the page, every script and style (the screens loaded after
@@ -67,14 +85,19 @@ export default defineConfig({
         // services are never cached.
         globPatterns: [
           "index.html",
+          "view.html",
           "static/*.{js,css}",
           "static/roboto-latin-{400,700}-normal-*.woff2",
           "static/roboto-latin-ext-{400,700}-normal-*.woff2",
+          // The manifest's install icons, named here: the plugin's own inclusion would add
+          // the shortcuts' pictures too, and pictures are fetched when first shown.
+          "icons/icon-*.png",
         ],
-        // The manifest's install icons join the precache by themselves.
         globIgnores: ["**/*.br", "**/*.gz"],
-        navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/v1\//, /^\/api\//],
+        // `/` is the precached index.html itself; the app's own addresses get the page for a
+        // view, as the server answers them.
+        navigateFallback: "/view.html",
+        navigateFallbackAllowlist: [/^\/(?:\?.*)?$/, APP_PAGE_PATH],
         runtimeCaching: [
           {
             // Pictures keep their names across versions, so a kept copy is shown at once

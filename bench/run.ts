@@ -2,6 +2,7 @@
 // goal marks its line and the run exits with 1. Names given on the command line pick
 // benchmarks (`npx tsx bench/run.ts gateway`); none runs them all.
 import { runDecodeBench } from "./decode_events";
+import { runDeepLinkBench } from "./deep_link";
 import { runGatewayBench } from "./gateway";
 import { type Bench, runBenches } from "./goal";
 import { runLighthouseBench } from "./lighthouse";
@@ -11,6 +12,7 @@ import { runWireBytesBench } from "./wire_bytes";
 const benches: Bench[] = [
   ["decode", runDecodeBench],
   ["schedule", runScheduleBench],
+  ["deep-link", runDeepLinkBench],
   ["gateway", runGatewayBench],
   ["wire-bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],

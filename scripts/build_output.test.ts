@@ -87,4 +87,19 @@ describe("the app's build", () => {
     }
     expect(files.filter((f) => /\.(png|avif|woff2?)\.(br|gz)$/.test(f))).toEqual([]);
   });
+
+  it("writes the page for a view: the menu's page without its pictures, fetching the view at once", async () => {
+    const index = await readFile(join(outDir, "index.html"), "utf8");
+    const view = await readFile(join(outDir, "view.html"), "utf8");
+    const script = (html: string) => html.match(/<script type="module"[^>]*src="([^"]+)"/)?.[1];
+    expect(script(view)).toBe(script(index));
+    expect(index).toMatch(/rel="preload" as="image"/);
+    expect(view).not.toMatch(/as="image"|fetchpriority/);
+    const early = [...view.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(early.map((file) => file?.replace(/-[\w-]{8}\.js$/, "")).sort()).toEqual([
+      "static/answer_readers",
+      "static/league_page",
+    ]);
+    expect(precached).toContain("view.html");
+  });
 });

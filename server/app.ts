@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { APP_PAGE, APP_PAGE_PATH } from "./app_pages";
 import { compression } from "./compression";
 import { builtInEvents, builtInIcons, builtInStandings, type Clock } from "./demo/service";
 import {
@@ -54,7 +55,7 @@ export function createApp(options: AppOptions): Hono {
     ICON_ROUTE,
     settings.iconsUrl === null ? builtInIcons() : iconsGateway(settings.iconsUrl, timeoutMs),
   );
-  app.get("*", serveStatic(options.distDir));
+  app.get("*", serveStatic(options.distDir, { match: APP_PAGE_PATH, page: APP_PAGE }));
   app.all("*", (c) => c.text("Not Found", 404));
   // An error's text may hold a request's address, and with it the standings token.
   app.onError((_error, c) => c.text("Internal Server Error", 500));

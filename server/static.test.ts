@@ -14,6 +14,8 @@ mkdirSync(join(distDir, "assets"));
 const page = `<!doctype html><title>Quorvel</title>${"<p>Matches</p>".repeat(100)}`;
 writeFileSync(join(distDir, "index.html"), page);
 writeFileSync(join(distDir, "index.html.br"), zlib.brotliCompressSync(page));
+const viewPage = `<!doctype html><title>Quorvel</title>${"<p>View</p>".repeat(100)}`;
+writeFileSync(join(distDir, "view.html"), viewPage);
 writeFileSync(join(distDir, "sw.js"), `self.skipWaiting();${" ".repeat(2000)}`);
 writeFileSync(join(distDir, "manifest.webmanifest"), '{"name":"Quorvel"}');
 writeFileSync(join(distDir, "assets", "Qv.png"), randomBytes(2000));
@@ -85,5 +87,36 @@ describe("caching of the build's files", () => {
     const asked = await get("/", { "accept-encoding": "br", "if-none-match": plainTag });
     expect(asked.status).toBe(200);
     expect(asked.headers.get("content-encoding")).toBe("br");
+  });
+});
+
+describe("the app's own addresses", () => {
+  it.each([
+    "/football",
+    "/icehockey/table",
+    "/basketball/table?league=Euroleague%09id-%3A1923",
+    "/football/",
+    // The app shows its menu for a sport or a view it does not know.
+    "/tennis",
+    "/football/standings",
+  ])("answers %s with the app's page for a view, as a page goes", async (path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(answer.headers.get("cache-control")).toBe("no-cache");
+    expect(await answer.text()).toBe(viewPage);
+  });
+
+  it.each([
+    "/football/table/more",
+    "/football/table.json",
+    "/missing.png",
+    "/assets/missing",
+    "/static/missing",
+    "/v1/anything",
+    "/api",
+    "/%66ootball",
+  ])("keeps %s a 404", async (path) => {
+    expect((await get(path)).status).toBe(404);
   });
 });

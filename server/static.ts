@@ -114,9 +114,18 @@ function notModified(request: Request, etag: string, modified: Date): boolean {
   return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-export function serveStatic(root: string) {
+/** A page of the build that answers every path `match` accepts and no file answers. */
+export interface PageFallback {
+  match: RegExp;
+  page: string;
+}
+
+export function serveStatic(root: string, fallback?: PageFallback) {
   return async (c: Context): Promise<Response> => {
-    const found = await resolveStaticFile(root, new URL(c.req.url).pathname);
+    const path = new URL(c.req.url).pathname;
+    const found =
+      (await resolveStaticFile(root, path)) ??
+      (fallback?.match.test(path) ? await resolveStaticFile(root, fallback.page) : null);
     if (found === null) return c.text("Not Found", 404);
     const { file, stats, inBuild } = found;
     const type = TYPES[extname(file)] ?? "application/octet-stream";

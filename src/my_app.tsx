@@ -4,7 +4,7 @@ import { PlatformScope } from "./platform/platform_scope";
 import { Sizing } from "./platform/sizing";
 import { LeagueProvider } from "./providers/league_provider";
 import { LeagueScope } from "./providers/league_scope";
-import { MenuScreen } from "./ui/screens/menu_screen/menu_screen";
+import { StartScreen } from "./ui/screens/menu_screen/start_screen";
 import { Navigator } from "./ui/shared/navigator";
 
 /** The root: the platform, the state holder's scope, the sizing facility, then the app shell. */
@@ -14,7 +14,7 @@ export function MyApp({ platform }: { platform: Platform }) {
     <PlatformScope platform={platform}>
       <LeagueScope create={createLeagueProvider}>
         <Sizing>
-          <Navigator home={<MenuScreen />} />
+          <Navigator home={<StartScreen />} />
         </Sizing>
       </LeagueScope>
     </PlatformScope>

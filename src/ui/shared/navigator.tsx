@@ -1,7 +1,10 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 
 interface NavigatorApi {
-  /** Puts `page` in place of the current one; there is no page to go back to. */
+  /**
+   * Puts `page` in place of the current one; there is no page to go back to. Pages add
+   * no entry to the browser's history, so Back never brings a replaced one back.
+   */
   replace(page: ReactNode): void;
 }
 
@@ -11,9 +14,6 @@ const NavigatorContext = createContext<NavigatorApi | null>(null);
 export function Navigator({ home }: { home: ReactNode }) {
   const [page, setPage] = useState<{ node: ReactNode; id: number }>({ node: home, id: 0 });
   const replace = useCallback((node: ReactNode) => {
-    // The replaced page leaves no entry in the browser's history either, so the back
-    // button never brings it back.
-    window.history.replaceState(null, "");
     setPage((old) => ({ node, id: old.id + 1 }));
   }, []);
   const api = useMemo(() => ({ replace }), [replace]);

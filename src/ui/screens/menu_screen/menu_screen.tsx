@@ -1,9 +1,8 @@
 import { ErrorGuard } from "../../../platform/error_guard";
-import { useLeagueProvider } from "../../../providers/league_scope";
-import { useNavigator } from "../../shared/navigator";
+import { SCHEDULE } from "../../../providers/league_provider";
 import { AssetPicture } from "./asset_picture";
 import styles from "./menu_screen.module.css";
-import { loadScreensAfterMenu } from "./screens_after_menu";
+import { useOpenLeaguePage } from "./open_league_page";
 
 const PICTURES = [
   { name: "football", title: "Football", index: 0 },
@@ -13,16 +12,9 @@ const PICTURES = [
 
 /** The first screen: the logo and one picture per sport; a tap opens that sport. */
 export function MenuScreen() {
-  const leagueProvider = useLeagueProvider();
-  const navigator = useNavigator();
-
-  const open = async (index: number) => {
-    leagueProvider.changebottomBarIndex(index);
-    // Fetched while the menu is shown, so this waits only on a very early tap; the menu
-    // stays up until then. A failed fetch leaves the menu for another tap.
-    const { LeaguePage } = await loadScreensAfterMenu();
-    navigator.replace(<LeaguePage />);
-  };
+  const openLeaguePage = useOpenLeaguePage();
+  const open = (index: number) =>
+    openLeaguePage({ sportIndex: index, tab: SCHEDULE, league: null });
 
   return (
     <div className={styles.screen}>

@@ -1,0 +1,18 @@
+import { useLayoutEffect } from "react";
+import { replacePageAddress } from "../../../platform/page_address";
+import { addressOf, shownAddress, titleOf } from "../../../providers/app_address";
+import { useWatchLeagueProvider } from "../../../providers/league_scope";
+
+/**
+ * Keeps the page's address and title on the shown sport, view and table league, so a
+ * reload or a shared link comes back to them. Written after each drawing rather than on
+ * each notification: the table's first view selects its league without notifying.
+ */
+export function PageAddress() {
+  const leagueProvider = useWatchLeagueProvider();
+  useLayoutEffect(() => {
+    const shown = shownAddress(leagueProvider);
+    replacePageAddress(addressOf(shown), titleOf(shown));
+  });
+  return null;
+}
