@@ -130,12 +130,14 @@ export function journeys(engine: EngineName) {
       const paths = served.requested();
       const done = paths.indexOf("/sw.js");
       for (const name of MENU_PICTURES) {
-        expect(
-          paths.filter((path) => path.startsWith(`/assets/${name}.`)),
-          `the files fetched for ${name}`,
-        ).toEqual([`/assets/${name}.avif`]);
+        expect
+          .soft(
+            paths.filter((path) => path.startsWith(`/assets/${name}.`)),
+            `the files fetched for ${name}`,
+          )
+          .toEqual([`/assets/${name}.avif`]);
       }
-      expect(paths.slice(0, done).filter((path) => FONT.test(path))).toEqual([]);
+      expect.soft(paths.slice(0, done).filter((path) => FONT.test(path))).toEqual([]);
       expect(paths.slice(0, done).some((path) => SCREENS_CHUNK.test(path))).toBe(true);
     });
 
