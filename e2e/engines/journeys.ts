@@ -45,6 +45,12 @@ async function openSport(page: EnginePage, url: string, sport = "Football") {
   await waitUntil(page, "the tabs", () => document.querySelector('[role="tablist"]') !== null);
 }
 
+const faceOf = (page: EnginePage, css: string) =>
+  page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    return element ? getComputedStyle(element).fontFamily : null;
+  }, css);
+
 /** The options a picker offers, opened by a tap (the list stays open). */
 async function openPicker(page: EnginePage, name: "LEAGUE:" | "COUNTRY:") {
   await tap(page, picker(name));
@@ -62,6 +68,8 @@ async function choose(
   pick: <T>(entries: T[]) => T | undefined,
 ) {
   const entry = pick(await openPicker(page, name));
+  // The list stands outside the page, yet in the app's face.
+  expect(await faceOf(page, '[role="option"]')).toMatch(/^Roboto/);
   if (entry === undefined) throw new Error(`${name} offers too few entries`);
   await tap(page, option(entry.value));
   await waitUntil(
@@ -151,6 +159,7 @@ export function journeys(engine: EngineName) {
       await openSport(page, served.url);
       await cardsOnShow(page);
       expect(await count(page, { css: DAY_CHIPS })).toBe(9);
+      expect(await faceOf(page, "article")).toMatch(/^Roboto/);
       expect(await attribute(page, { css: DAY_CHIPS }, "aria-pressed")).toBe("true");
       // Cards with both teams' icons drawn, and a live match among them.
       await waitUntil(page, "team icons drawn", () =>
