@@ -425,6 +425,10 @@ export function journeys(engine: EngineName) {
       (css) => document.querySelectorAll(css)[1]?.getAttribute("aria-pressed") === "true",
       DAY_CHIPS,
     );
+    // On through the day's list to the sport bar.
+    for (let presses = 0; presses < 12 && (await next()).name !== "Football"; presses += 1);
+    expect(stops.map((stop) => stop.name)).toContain("Matches of the day");
+    expect(stops[stops.length - 1]?.name).toBe("Football");
     expect(
       stops.filter((stop) => !stop.ring),
       "stops without a focus ring",
