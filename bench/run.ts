@@ -2,6 +2,7 @@
 // goal marks its line and the run exits with 1. Names given on the command line pick
 // benchmarks (`npx tsx bench/run.ts gateway`); none runs them all.
 import { runDecodeBench } from "./decode_events";
+import { runEnginesBench } from "./engines";
 import { runGatewayBench } from "./gateway";
 import { type Bench, runBenches } from "./goal";
 import { runLighthouseBench } from "./lighthouse";
@@ -14,6 +15,7 @@ const benches: Bench[] = [
   ["gateway", runGatewayBench],
   ["wire-bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],
+  ["engines", runEnginesBench],
 ];
 
 const picked = process.argv.slice(2);

@@ -264,19 +264,28 @@ export function webKitEngine(
 /** The window's outer size includes MiniBrowser's toolbar: it grows until the page has the height asked for. */
 async function sizeWindow(driver: WebDriver, size: { width: number; height: number }) {
   const window = driver.manage().window();
-  await window.setRect({ width: size.width, height: size.height });
-  const inner = (): Promise<[number, number]> =>
+  const inner = async (): Promise<[number, number]> =>
     driver.executeScript("return [innerWidth, innerHeight]");
-  let [width, height] = await inner();
-  if (height !== size.height) {
-    await window.setRect({ width: size.width, height: 2 * size.height - height });
+  let outer = size;
+  let [width, height] = [0, 0];
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await window.setRect(outer);
+    // The window manager may carry out a resize after the driver has answered: the page's
+    // size counts once it holds still.
     [width, height] = await inner();
+    for (let look = 0; look < 10; look += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const [nowWidth, nowHeight] = await inner();
+      if (nowWidth === width && nowHeight === height) break;
+      [width, height] = [nowWidth, nowHeight];
+    }
+    if (width === size.width && height === size.height) return;
+    outer = {
+      width: outer.width + size.width - width,
+      height: outer.height + size.height - height,
+    };
   }
-  if (width !== size.width || height !== size.height) {
-    throw new Error(
-      `MiniBrowser's page is ${width} x ${height}, not ${size.width} x ${size.height}`,
-    );
-  }
+  throw new Error(`MiniBrowser's page is ${width} x ${height}, not ${size.width} x ${size.height}`);
 }
 
 function seleniumPage(driver: WebDriver, kind: WindowKind): EnginePage {
