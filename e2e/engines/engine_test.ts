@@ -25,6 +25,48 @@ export interface EngineFixtures {
   open(kind: WindowKind): Promise<EnginePage>;
 }
 
+// Not every driver reaches the page's console: the page itself notes its uncaught errors,
+// failed promises and refused loads from each load on (listening starts once it is open).
+function listenForErrors() {
+  const seen = window as unknown as { journeyErrors?: string[] };
+  if (seen.journeyErrors) return;
+  const errors: string[] = [];
+  seen.journeyErrors = errors;
+  addEventListener("error", (event) => {
+    if (event instanceof ErrorEvent) errors.push(`error: ${event.message}`);
+  });
+  addEventListener("unhandledrejection", (event) =>
+    errors.push(`rejection: ${String(event.reason)}`),
+  );
+  addEventListener("securitypolicyviolation", (event) =>
+    errors.push(`refused by ${event.violatedDirective}: ${event.blockedURI}`),
+  );
+}
+
+function readErrors(): string[] {
+  return (window as unknown as { journeyErrors?: string[] }).journeyErrors ?? [];
+}
+
+/** The page with its errors noted from each load on; `errors()` gives those of every load. */
+function watchingErrors(page: EnginePage): EnginePage & { errors(): Promise<string[]> } {
+  const earlier: string[] = [];
+  const current = () => page.evaluate(readErrors).catch((): string[] => []);
+  return {
+    ...page,
+    async goto(url) {
+      earlier.push(...(await current()));
+      await page.goto(url);
+      await page.evaluate(listenForErrors);
+    },
+    async reload() {
+      earlier.push(...(await current()));
+      await page.reload();
+      await page.evaluate(listenForErrors);
+    },
+    errors: async () => [...earlier, ...(await current())],
+  };
+}
+
 export function engineTest(name: EngineName) {
   return base.extend<EngineFixtures, { engine: Engine }>({
     engine: [
@@ -49,13 +91,15 @@ export function engineTest(name: EngineName) {
       await upstream.close();
     },
     open: async ({ engine }, use, testInfo) => {
-      const pages: EnginePage[] = [];
+      const pages: ReturnType<typeof watchingErrors>[] = [];
       await use(async (kind) => {
-        const page = await engine.open(kind);
+        const page = watchingErrors(await engine.open(kind));
         pages.push(page);
         return page;
       });
+      const errors: string[] = [];
       for (const [at, page] of pages.entries()) {
+        errors.push(...(await page.errors()));
         await page
           .screenshot()
           .then((body) =>
@@ -64,6 +108,7 @@ export function engineTest(name: EngineName) {
           .catch(() => undefined);
         await page.close().catch(() => undefined);
       }
+      expect(errors, "errors the page saw").toEqual([]);
     },
   });
 }
