@@ -3,6 +3,7 @@
 // benchmarks (`npx tsx bench/run.ts gateway`); none runs them all.
 import { runDecodeBench } from "./decode_events";
 import { runDeepLinkBench } from "./deep_link";
+import { runEnginesBench } from "./engines";
 import { runGatewayBench } from "./gateway";
 import { type Bench, runBenches } from "./goal";
 import { runLighthouseBench } from "./lighthouse";
@@ -16,6 +17,7 @@ const benches: Bench[] = [
   ["gateway", runGatewayBench],
   ["wire-bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],
+  ["engines", runEnginesBench],
 ];
 
 const picked = process.argv.slice(2);

@@ -10,6 +10,10 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { loadScreensAfterMenu } from "./ui/screens/menu_screen/screens_after_menu";
 
 function main(): void {
+  // Every view of the app starts at its top. Left to itself, Firefox puts the scroll
+  // positions of the page before a reload into whatever boxes now stand in their places,
+  // so a schedule opened after it would start mid-day.
+  if ("scrollRestoration" in history) history.scrollRestoration = "manual";
   // The screen, the text measurer, the services and the HTTP clients of this page: made
   // once, handed down by context.
   const platform = createPlatform();

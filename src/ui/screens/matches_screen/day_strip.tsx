@@ -15,8 +15,10 @@ export function DayStrip({ leagueProvider }: { leagueProvider: LeagueProvider })
     return followScrolling(element);
   }, []);
   return (
+    // Its chips are the stops of the keyboard: Firefox would make the strip itself one
+    // more, as it scrolls, and the fade of its edges hides that stop's focus ring.
     // biome-ignore lint/a11y/useSemanticElements: a strip of buttons that scrolls, not a form
-    <div ref={strip} className={styles.days} role="group" aria-label="Days">
+    <div ref={strip} className={styles.days} role="group" aria-label="Days" tabIndex={-1}>
       {dayChips(new Date()).map(({ moment, label }, index) => (
         <button
           // On the long night of autumn two chips can fall on one day and share a label.
