@@ -11,6 +11,8 @@ export interface AccessLogEntry {
   ms: number;
   /** False when the connection closed before the whole answer was sent. */
   complete: boolean;
+  /** Why the server ended the exchange, when it did (a service's answer that broke off). */
+  failure?: string;
 }
 
 const MAX_PATH_CHARS = 300;
@@ -33,7 +35,7 @@ export function accessLogLine(entry: AccessLogEntry, secrets: readonly Secret[] 
   path = path.replace(/[^\x21-\x7e]/gu, percentEncoded);
   if (path.length > MAX_PATH_CHARS) path = `${path.slice(0, MAX_PATH_CHARS)}...`;
   const method = /^[A-Z-]{1,20}$/.test(entry.method) ? entry.method : "?";
-  const end = entry.complete ? "" : " cut-off";
+  const end = (entry.complete ? "" : " cut-off") + (entry.failure ? ` (${entry.failure})` : "");
   return `${method} ${path} ${entry.status} ${entry.bytes} ${Math.round(entry.ms)}ms${end}`;
 }
 

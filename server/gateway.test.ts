@@ -320,6 +320,51 @@ describe("the gateway on a real listener", () => {
     });
   });
 
+  describe("a broken answer ends its own exchange, never the server", () => {
+    const json = Buffer.from('{"body":[]}');
+    const coded =
+      (coding: string, body: Buffer = json) =>
+      (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json", "content-encoding": coding });
+        response.end(body);
+      };
+    const cut =
+      (headers: Record<string, string>, body: Buffer) =>
+      (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json", ...headers });
+        response.write(body);
+        setTimeout(() => response.socket?.destroy(), 20);
+      };
+    const gzipped = gzipSync(Buffer.alloc(256 * 1024, 0x61));
+    // Each is refused with 502, or, once the answer has begun, cut so that the browser's
+    // read fails: never passed on as a whole answer.
+    it.each<[string, UpstreamHandler]>([
+      ["zstd", coded("zstd")],
+      ["compress", coded("compress")],
+      ["none", coded("none")],
+      ["gzip, br", coded("gzip, br")],
+      ["gzip, gzip", coded("gzip, gzip", gzipSync(gzipSync(json)))],
+      ["bad gzip", coded("gzip", Buffer.concat([gzipped.subarray(0, 40), Buffer.alloc(40, 7)]))],
+      ["a small body cut mid-way", cut({ "content-length": "9000" }, json)],
+      ["a long body cut mid-way", cut({}, Buffer.alloc(256 * 1024, 0x20))],
+      ["a gzip body cut mid-way", cut({ "content-encoding": "gzip" }, gzipped.subarray(0, 400))],
+      ["a reset before headers", (request) => request.socket.resetAndDestroy()],
+    ])("%s", async (_name, handler) => {
+      upstream.handler = handler;
+      for (const path of [EVENTS, STANDINGS, "/v1/opp/icon/1"]) {
+        const response = await fetch(quorvel + path, { headers: IDENTITY });
+        const read = await response.arrayBuffer().then(
+          () => "read",
+          () => "failed",
+        );
+        expect(`${response.status} ${read}`, path).toMatch(/^502 read$|^200 failed$/);
+        // Errors that come after the answer would end the process a moment later.
+        await sleep(50);
+        expect((await fetch(`${quorvel}/healthz`)).status).toBe(200);
+      }
+    });
+  });
+
   describe("redirects", () => {
     it("are followed to another path of the same service", async () => {
       upstream.handler = (request, response) => {

@@ -10,6 +10,7 @@ import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import type { Hono } from "hono";
 import { accessLogLine } from "./access_log";
+import { type Exchange, failureText, inExchange } from "./exchange";
 import { SECURITY_HEADERS } from "./security_headers";
 import type { Secret } from "./settings";
 
@@ -78,14 +79,15 @@ export function listen(
       // Set first, so that answers the app never sees (the 404 below, the adapter's
       // 400 for an unreadable request, a 500) carry them too; the app's own win.
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-      if (options.log) logWhenDone(req, res, options.log, options.secrets ?? []);
+      const exchange = new ServedExchange(res);
+      if (options.log) logWhenDone(req, res, exchange, options.log, options.secrets ?? []);
       cutOffAfter(res, limits.sendDeadlineMs);
       if (hasDotSegment(req.url ?? "/")) {
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not Found");
         return;
       }
-      void handle(req, res);
+      inExchange(exchange, () => handle(req, res)).catch((error: unknown) => exchange.fail(error));
     },
   );
   server.maxConnections = limits.maxConnections;
@@ -94,6 +96,25 @@ export function listen(
     server.once("error", reject);
     server.listen(port, hostname, () => resolve(server));
   });
+}
+
+/** An exchange on this server: failing it cuts its connection, and its log line says why. */
+class ServedExchange implements Exchange {
+  failure: string | undefined;
+  /** Set by the access log: writes a line for a failure that came after the answer was logged. */
+  lateFailure: ((failure: string) => void) | undefined;
+
+  constructor(readonly res: ServerResponse) {}
+
+  fail(error: unknown): void {
+    const failure = failureText(error);
+    if (this.res.closed) {
+      this.lateFailure?.(failure);
+      return;
+    }
+    this.failure ??= failure;
+    this.res.destroy();
+  }
 }
 
 function cutOffAfter(res: ServerResponse, ms: number): void {
@@ -105,22 +126,27 @@ function cutOffAfter(res: ServerResponse, ms: number): void {
 function logWhenDone(
   req: IncomingMessage,
   res: ServerResponse,
+  exchange: ServedExchange,
   log: (line: string) => void,
   secrets: readonly Secret[],
 ): void {
   const started = performance.now();
   const socket = req.socket;
   const before = socket.bytesWritten;
+  const entry = (failure: string | undefined) => ({
+    method: req.method ?? "",
+    url: req.url ?? "",
+    // No status went out: the browser left first (499, as common servers log it), or the
+    // server ended the exchange.
+    status: res.headersSent ? res.statusCode : failure ? 500 : 499,
+    bytes: socket.bytesWritten - before,
+    ms: performance.now() - started,
+    complete: res.writableFinished,
+    failure,
+  });
   res.once("close", () => {
-    const entry = {
-      method: req.method ?? "",
-      url: req.url ?? "",
-      status: res.statusCode,
-      bytes: socket.bytesWritten - before,
-      ms: performance.now() - started,
-      complete: res.writableFinished,
-    };
-    log(accessLogLine(entry, secrets));
+    log(accessLogLine(entry(exchange.failure), secrets));
+    exchange.lateFailure = (failure) => log(accessLogLine(entry(failure), secrets));
   });
 }
 

@@ -6,6 +6,7 @@ import {
   type TransformCallback,
 } from "node:stream";
 import zlib from "node:zlib";
+import { currentExchange } from "../exchange";
 import { type AnswerHeaders, headerOf, TimedOut } from "./service";
 import { UpstreamError } from "./upstream_error";
 
@@ -122,6 +123,14 @@ export function webStream(
 ): ReadableStream<Uint8Array> {
   let stall: NodeJS.Timeout | undefined;
   let closed = false;
+  // A failure ends the browser's exchange, with its reason in the log; a stream erroring
+  // under the listener would only be a stack trace on stderr.
+  const exchange = currentExchange();
+  const fail = (controller: ReadableStreamDefaultController<Uint8Array>, error: unknown) => {
+    close();
+    if (exchange) exchange.fail(error);
+    else controller.error(error);
+  };
   const close = () => {
     if (closed) return;
     closed = true;
@@ -142,14 +151,9 @@ export function webStream(
           close();
           controller.close();
         });
-        source.once("error", (error) => {
-          close();
-          controller.error(error);
-        });
+        source.on("error", (error) => fail(controller, error));
         source.once("close", () => {
-          if (closed) return;
-          close();
-          controller.error(new UpstreamError("answer cut off"));
+          if (!closed) fail(controller, new UpstreamError("answer cut off"));
         });
       },
       pull() {
