@@ -1,6 +1,6 @@
 import { mkdtempSync } from "node:fs";
 import http, { type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import net, { type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -363,6 +363,28 @@ describe("the gateway on a real listener", () => {
         expect((await fetch(`${quorvel}/healthz`)).status).toBe(200);
       }
     });
+  });
+
+  it.each([600, 999, 100])("a status of %i from the service answers 502", async (status) => {
+    const raw = net.createServer((socket) => {
+      socket.once("data", () =>
+        socket.end(`HTTP/1.1 ${status} Odd\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`),
+      );
+    });
+    await new Promise<void>((resolve) => raw.listen(0, "127.0.0.1", resolve));
+    try {
+      const settings = loadSettings({ QUORVEL_EVENTS_URL: addressOf(raw) });
+      const distDir = mkdtempSync(join(tmpdir(), "quorvel-gateway-"));
+      const { url, server } = await serve(
+        createApp({ distDir, settings, upstreamTimeoutMs: 1_000 }),
+      );
+      expect((await fetch(url + EVENTS)).status).toBe(502);
+      expect((await fetch(`${url}/healthz`)).status).toBe(200);
+      server.closeAllConnections();
+      server.close();
+    } finally {
+      raw.close();
+    }
   });
 
   describe("redirects", () => {

@@ -145,6 +145,12 @@ function gateway(
       );
       answered = upstream;
       const status = upstream.statusCode;
+      // A status no browser knows would make the answer fail to build.
+      if (status < 200 || status > 599) {
+        discard(upstream);
+        release();
+        return failure(502);
+      }
       const contentType = headerOf(upstream.headers, "content-type") ?? "";
       const cacheControl = route.cacheControl(status, headerOf(upstream.headers, "cache-control"));
       // An answer without Content-Type keeps an empty one: the listener would otherwise

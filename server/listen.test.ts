@@ -67,7 +67,7 @@ describe("security headers on every answer", () => {
       "GET /static/%2e%2e/secret.txt HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n",
       404,
     ],
-    ["no host", "GET / HTTP/1.0\r\n\r\n", 400],
+    ["no host", "GET / HTTP/1.1\r\nConnection: close\r\n\r\n", 400],
     [
       "a host the address parser refuses",
       "GET / HTTP/1.1\r\nHost: a@b\r\nConnection: close\r\n\r\n",
@@ -129,6 +129,44 @@ describe("icon ids with reserved characters", () => {
 });
 
 describe("operations", () => {
+  it.each(["/healthz", "/", "/no/such/file"])(
+    "answers HTTP/1.0 without a Host header for %s",
+    async (path) => {
+      const server = await start(createApp({ distDir }));
+      const answer = await rawExchange(server, `GET ${path} HTTP/1.0\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 (200|404) /);
+    },
+  );
+
+  it("answers /healthz before the app does any work, uncompressed", async () => {
+    const app = new Hono();
+    app.use("*", () => new Promise<Response>(() => {}));
+    const server = await start(app);
+    const answer = await new Promise<Answer>((resolve, reject) => {
+      const req = request(
+        {
+          host: "127.0.0.1",
+          port: portOf(server),
+          path: "/healthz?probe=1",
+          headers: { "accept-encoding": "br, gzip" },
+        },
+        (res) => {
+          let body = "";
+          res.on("data", (chunk) => {
+            body += chunk;
+          });
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
+    expect([answer.status, answer.body]).toEqual([200, "ok"]);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
   it("answers /healthz without asking any service", async () => {
     const settings = loadSettings({ QUORVEL_EVENTS_URL: "https://events.invalid" });
     const server = await start(createApp({ distDir, settings }));

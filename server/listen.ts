@@ -10,6 +10,7 @@ import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import type { Hono } from "hono";
 import { accessLogLine } from "./access_log";
+import { HEALTH_ROUTE } from "./app";
 import { type Exchange, failureText, inExchange } from "./exchange";
 import { SECURITY_HEADERS } from "./security_headers";
 import type { Secret } from "./settings";
@@ -72,6 +73,9 @@ export function listen(
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Node would refuse an HTTP/1.1 request without Host itself, without the security
+      // headers; the adapter refuses it with them.
+      requireHostHeader: false,
       // How often the header and request timeouts are checked: often enough to hold them.
       connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs / 4),
     },
@@ -79,9 +83,23 @@ export function listen(
       // Set first, so that answers the app never sees (the 404 below, the adapter's
       // 400 for an unreadable request, a 500) carry them too; the app's own win.
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      // HTTP/1.0 has no Host header: the request is taken as one for this server.
+      if (req.headers.host === undefined && req.httpVersion === "1.0") {
+        req.headers.host = hostOf(
+          req.socket.localAddress ?? hostname,
+          req.socket.localPort ?? port,
+        );
+      }
       const exchange = new ServedExchange(res);
       if (options.log) logWhenDone(req, res, exchange, options.log, options.secrets ?? []);
       cutOffAfter(res, limits.sendDeadlineMs);
+      // Answered before any other work but its log line: a supervisor's check stays quick
+      // under load.
+      if (isHealthCheck(req)) {
+        res.writeHead(200, HEALTH_HEADERS);
+        res.end(req.method === "HEAD" ? undefined : "ok");
+        return;
+      }
       if (hasDotSegment(req.url ?? "/")) {
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not Found");
@@ -96,6 +114,25 @@ export function listen(
     server.once("error", reject);
     server.listen(port, hostname, () => resolve(server));
   });
+}
+
+const HEALTH_HEADERS = {
+  "content-type": "text/plain; charset=utf-8",
+  "content-length": "2",
+  "cache-control": "no-store",
+};
+
+function isHealthCheck(req: IncomingMessage): boolean {
+  const url = req.url ?? "";
+  return (
+    (req.method === "GET" || req.method === "HEAD") &&
+    url.startsWith(HEALTH_ROUTE) &&
+    (url.length === HEALTH_ROUTE.length || url[HEALTH_ROUTE.length] === "?")
+  );
+}
+
+function hostOf(address: string, port: number): string {
+  return `${address.includes(":") ? `[${address}]` : address}:${port}`;
 }
 
 /** An exchange on this server: failing it cuts its connection, and its log line says why. */
@@ -194,6 +231,5 @@ export function closeGracefully(server: Server, graceMs = 10_000): Promise<void>
 
 export function addressOf(server: Server): string {
   const { address, port } = server.address() as AddressInfo;
-  const host = address.includes(":") ? `[${address}]` : address;
-  return `http://${host}:${port}`;
+  return `http://${hostOf(address, port)}`;
 }
