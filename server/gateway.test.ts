@@ -532,6 +532,22 @@ describe("the gateway on a real listener", () => {
       }
     });
 
+    it("answers 504 when a small answer stalls before its end, and gives its place back", async () => {
+      const app = new Hono().get(ICON_ROUTE, iconsGateway(upstreamUrl, 300, { maxInFlight: 1 }));
+      const { url, server } = await serve(app);
+      upstream.handler = (request, response) => {
+        response.writeHead(200, { "content-type": "image/png", "content-length": 2 * PNG.length });
+        if (request.url?.endsWith("stalls")) response.write(PNG);
+        else response.end(Buffer.concat([PNG, PNG]));
+      };
+      const started = Date.now();
+      expect((await fetch(`${url}/v1/opp/icon/stalls`)).status).toBe(504);
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect((await fetch(`${url}/v1/opp/icon/good`)).status).toBe(200);
+      server.closeAllConnections();
+      server.close();
+    });
+
     it("cuts off an answer whose service stalls in the middle", async () => {
       upstream.handler = (_request, response) => {
         response.writeHead(200, { "content-type": "application/json" });

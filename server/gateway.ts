@@ -1,6 +1,6 @@
 import type { Transform } from "node:stream";
 import type { Handler } from "hono";
-import { bodyOf, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
+import { bodyOf, collect, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
 import { SecretScrubber, standingsQuery } from "./gateway/secrets";
 import {
   type Answer,
@@ -174,7 +174,11 @@ function gateway(
       const length = declaredLength(upstream.headers);
       if (stages.length === 0 && isSmall(upstream.headers, length)) {
         // A small answer, an icon above all, is passed on whole: cheaper than a stream.
-        const bytes = (await upstream.body.bytes()) as Uint8Array<ArrayBuffer>;
+        const bytes = (await collect(
+          upstream.body,
+          SMALL_ANSWER_BYTES,
+          timeoutMs,
+        )) as Buffer<ArrayBuffer>;
         release();
         return answer(200, headers, bytes);
       }

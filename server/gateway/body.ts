@@ -46,16 +46,27 @@ export function declaredLength(headers: AnswerHeaders): number | null {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : null;
 }
 
-export async function collect(source: Readable, limit: number): Promise<Buffer> {
+/**
+ * The whole of a small answer, read with the same stall rule as a streamed one: when the
+ * service sends nothing for `stallMs` the read fails with `TimedOut`.
+ */
+export async function collect(source: Readable, limit: number, stallMs: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of source as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      source.destroy();
-      throw new UpstreamError("answer too large");
+  let stall = setTimeout(() => source.destroy(new TimedOut()), stallMs);
+  try {
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      clearTimeout(stall);
+      stall = setTimeout(() => source.destroy(new TimedOut()), stallMs);
+      size += chunk.length;
+      if (size > limit) {
+        source.destroy();
+        throw new UpstreamError("answer too large");
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } finally {
+    clearTimeout(stall);
   }
   return Buffer.concat(chunks);
 }
@@ -96,7 +107,9 @@ export async function bodyOf(
   const decoder = decoders[coding];
   if (!decoder) throw new UpstreamError("unknown content coding");
   const late = setTimeout(() => body.destroy(new TimedOut()), deadline - Date.now());
-  const coded = await collect(body, MAX_BODY_BYTES).finally(() => clearTimeout(late));
+  const coded = await collect(body, MAX_BODY_BYTES, Math.max(1, deadline - Date.now())).finally(
+    () => clearTimeout(late),
+  );
   await decodedSize(coded, decoder(), MAX_BODY_BYTES);
   const decoded = decoder();
   decoded.end(coded);
