@@ -1,6 +1,6 @@
 import { mkdtempSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
-import { type AddressInfo, connect } from "node:net";
+import { type AddressInfo, connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Hono } from "hono";
@@ -266,6 +266,32 @@ describe("limits for slow clients", () => {
       .poll(() => new Promise((resolve) => server.getConnections((_e, n) => resolve(n))))
       .toBe(0);
     socket.destroy();
+  });
+
+  it("frees every slot held by clients that never read, whatever they sent", async () => {
+    const server = await start(createApp({ distDir }), {
+      limits: { headersTimeoutMs: 300, maxConnections: 6 },
+    });
+    const stuck = ["", "GET /", "GET / HTTP/1.1\r\nHost: x", "\x01\x02\r\n\r\n", "", "GET /"].map(
+      (text) =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect(portOf(server), "127.0.0.1", () => {
+            socket.pause();
+            if (text !== "") socket.write(text);
+            resolve(socket);
+          });
+          socket.on("error", () => {});
+        }),
+    );
+    const sockets = await Promise.all(stuck);
+    const open = () => new Promise((resolve) => server.getConnections((_e, n) => resolve(n)));
+    await expect.poll(open, { timeout: 4_000 }).toBe(0);
+    const answer = await rawExchange(
+      server,
+      "GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    );
+    expect(answer.startsWith("HTTP/1.1 200 ")).toBe(true);
+    for (const socket of sockets) socket.destroy();
   });
 
   it("refuses connections beyond its cap", async () => {

@@ -207,10 +207,18 @@ function answerClientError(
   }
   const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
   const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  // Destroyed once the answer is out, or soon whatever happens: ending only our side would
+  // leave the connection held open (the server allows half-open ones) by a client that
+  // never reads and never closes.
+  const destroy = () => socket.destroy();
+  setTimeout(destroy, CLIENT_ERROR_LINGER_MS).unref();
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`,
+    destroy,
   );
 }
+
+const CLIENT_ERROR_LINGER_MS = 1_000;
 
 /**
  * Stops taking connections, lets the answers in flight finish and closes each connection
