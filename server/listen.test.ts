@@ -294,6 +294,26 @@ describe("limits for slow clients", () => {
     for (const socket of sockets) socket.destroy();
   });
 
+  it("never cuts an answer that keeps coming while the client reads it", async () => {
+    const app = new Hono();
+    const chunk = new Uint8Array(16 * 1024).fill(0x20);
+    app.get("/trickle", () => {
+      let sent = 0;
+      const body = new ReadableStream({
+        async pull(controller) {
+          await new Promise((resolve) => setTimeout(resolve, 40));
+          controller.enqueue(chunk);
+          sent += 1;
+          if (sent === 25) controller.close();
+        },
+      });
+      return new Response(body, { headers: { "content-type": "application/octet-stream" } });
+    });
+    const server = await start(app, { limits: { sendDeadlineMs: 300 } });
+    const answer = await get(server, "/trickle");
+    expect(answer.body.length).toBe(25 * chunk.length);
+  });
+
   it("refuses connections beyond its cap", async () => {
     const server = await start(createApp({ distDir }), { limits: { maxConnections: 1 } });
     const first = connect(portOf(server), "127.0.0.1");

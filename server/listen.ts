@@ -35,8 +35,9 @@ export interface ServerLimits {
   /** How long an idle connection is kept for the browser's next request. */
   keepAliveTimeoutMs: number;
   /**
-   * Time from a request to the last byte of its answer. A client that stops reading is
-   * cut off then, and the answer it held in the server's buffers goes with it.
+   * How long a client may take none of the answer waiting for it. A client that stops
+   * reading is cut off then, and the answer it held in the server's buffers goes with it;
+   * one that keeps reading is never cut, however long the answer takes.
    */
   sendDeadlineMs: number;
   /** Open connections beyond this are refused at once. */
@@ -92,7 +93,7 @@ export function listen(
       }
       const exchange = new ServedExchange(res);
       if (options.log) logWhenDone(req, res, exchange, options.log, options.secrets ?? []);
-      cutOffAfter(res, limits.sendDeadlineMs);
+      cutOffWhenNotRead(res, limits.sendDeadlineMs);
       // Answered before any other work but its log line: a supervisor's check stays quick
       // under load.
       if (isHealthCheck(req)) {
@@ -154,9 +155,31 @@ class ServedExchange implements Exchange {
   }
 }
 
-function cutOffAfter(res: ServerResponse, ms: number): void {
-  const timer = setTimeout(() => res.destroy(), ms);
-  timer.unref();
+/**
+ * Cuts off a client that has taken none of the bytes waiting for it for `ms`. An answer
+ * that keeps coming, however slowly, is never cut while the client takes it; one whose
+ * source falls silent is its source's to judge (the gateway's stall rule).
+ */
+function cutOffWhenNotRead(res: ServerResponse, ms: number): void {
+  const step = Math.min(1_000, ms / 4);
+  let taken = -1;
+  let since = performance.now();
+  let timer: NodeJS.Timeout;
+  const check = () => {
+    const socket = res.socket;
+    if (socket === null) return;
+    const now = performance.now();
+    const takenNow = socket.bytesWritten - socket.writableLength;
+    if (socket.writableLength === 0 || takenNow !== taken) {
+      taken = takenNow;
+      since = now;
+    } else if (now - since >= ms) {
+      res.destroy();
+      return;
+    }
+    timer = setTimeout(check, step).unref();
+  };
+  timer = setTimeout(check, step).unref();
   res.once("close", () => clearTimeout(timer));
 }
 
