@@ -211,6 +211,30 @@ describe("SecretScrubber", () => {
     expect(await scrub(bytes)).toEqual(whole);
   });
 
+  it.each([
+    ["aB3/xY+9zQ==", "aB3\\/xY+9zQ=="],
+    ["aB3/xY+9zQ==", "aB3\\u002fxY\\u002B9zQ\\u003d\\u003D"],
+    ["s\u00e9cret", "s\\u00e9cret"],
+    ["s\u00e9cret", "s\\u00E9cret"],
+    ["s\u00e9cret", "s%C3%a9cret"],
+    ["s\u00e9cret", "s\u00e9cret"],
+    ["pw!'()*", "pw%21%27%28%29%2A"],
+    ["pw!'()*", "pw!%27(%29*"],
+    ['a b"c\\d', 'a+b\\"c\\\\d'],
+    ['a b"c\\d', "a%20b%22c%5cd"],
+    ["\u{1F600}x", "\\ud83d\\uDE00x"],
+    [LOGIN, "gw-login\\/\\u00e4 7"],
+    [LOGIN, "gw%2Dlogin%2f%C3%A4+7"],
+    [TOKEN, "gw%2btoken%263b9"],
+  ])("masks %s spelled %s, wherever the chunks are cut", async (secret, spelling) => {
+    const text = Buffer.from(`{"echo":"${spelling}","n":1}`, "utf8");
+    const expected = Buffer.from('{"echo":"[hidden]","n":1}');
+    expect(await scrub([text], [secret])).toEqual(expected);
+    for (let cut = 1; cut < text.length; cut += 1) {
+      expect(await scrub([text.subarray(0, cut), text.subarray(cut)], [secret])).toEqual(expected);
+    }
+  });
+
   it("passes bytes unchanged when nothing is secret", async () => {
     expect(await scrub([echoed.subarray(0, 10), echoed.subarray(10)], ["", ""])).toEqual(echoed);
     expect(await scrub([Buffer.from("no secret here")])).toEqual(Buffer.from("no secret here"));
@@ -235,16 +259,19 @@ describe("the gateway on a real listener", () => {
       expect(response.headers.get("content-security-policy")).toBe(SANDBOX);
     });
 
-    it.each(["image/png", "image/jpeg", "IMAGE/WEBP; q=1", "image/gif", "image/avif"])(
-      "a 200 of type %s passes with its bytes and type",
-      async (type) => {
-        upstream.handler = answerWith(200, { "content-type": type }, PNG);
-        const { response, body } = await get("/v1/opp/icon/7");
-        expect(response.status).toBe(200);
-        expect(response.headers.get("content-type")).toBe(type);
-        expect(body).toEqual(PNG);
-      },
-    );
+    it.each([
+      ["image/png", "image/png"],
+      ["image/jpeg", "image/jpeg"],
+      ["IMAGE/WEBP; q=1", "image/webp"],
+      ["image/gif; charset=x-no-such", "image/gif"],
+      ["image/avif", "image/avif"],
+    ])("a 200 of type %s passes with its bytes, typed %s", async (type, passed) => {
+      upstream.handler = answerWith(200, { "content-type": type }, PNG);
+      const { response, body } = await get("/v1/opp/icon/7");
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe(passed);
+      expect(body).toEqual(PNG);
+    });
   });
 
   it("sandboxes every answer and keeps it to our origin, failures too", async () => {
@@ -427,6 +454,27 @@ describe("the gateway on a real listener", () => {
       expect(response.status).toBe(403);
       expect(response.headers.get("content-type")).toBe("text/plain");
       expect(body.length).toBe(0);
+    });
+
+    it("an echo written with escaped slashes and non-ASCII, and one in the type, stays hidden", async () => {
+      upstream.handler = (request, response) => {
+        const url = new URL(request.url ?? "", upstreamUrl);
+        // What common server-side encoders write: "\/" for "/", "\u00e4" for "ä".
+        const json = JSON.stringify(Object.fromEntries(url.searchParams))
+          .replaceAll("/", "\\/")
+          .replace(
+            /[^\x20-\x7e]/g,
+            (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+          );
+        response.writeHead(200, {
+          "content-type": `application/json; charset=UTF-8; echo="${url.searchParams.get("token")}"`,
+        });
+        response.end(json);
+      };
+      const { response, body } = await get(STANDINGS);
+      expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      const echo = JSON.parse(body.toString("utf8"));
+      expect([echo.login, echo.token, echo.task]).toEqual(["[hidden]", "[hidden]", "tabledata"]);
     });
 
     it("an echoing service's 200 answer has every spelling replaced", async () => {

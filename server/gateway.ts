@@ -90,6 +90,34 @@ function mediaType(contentType: string): string {
   return (contentType.split(";")[0] ?? "").trim().toLowerCase();
 }
 
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+
+/**
+ * The service's Content-Type as its media type and charset alone: any other parameter, or
+ * a charset no browser decodes, could carry back what the service was sent (an echoed
+ * login or token). Empty when the type is not a media type at all.
+ */
+export function rebuiltContentType(contentType: string): string {
+  const type = mediaType(contentType);
+  if (!MEDIA_TYPE.test(type)) return "";
+  for (const parameter of contentType.split(";").slice(1)) {
+    const match = /^\s*charset\s*=\s*"?([^";\s]*)"?\s*$/i.exec(parameter);
+    if (match === null) continue;
+    const charset = (match[1] ?? "").toLowerCase();
+    return isKnownCharset(charset) ? `${type}; charset=${charset}` : type;
+  }
+  return type;
+}
+
+function isKnownCharset(label: string): boolean {
+  try {
+    new TextDecoder(label);
+    return /^[a-z0-9_.:-]+$/.test(label);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The address of the same path and query at the service, or null when the path would not
  * stay inside the service's base address (an origin).
@@ -151,7 +179,7 @@ function gateway(
         release();
         return failure(502);
       }
-      const contentType = headerOf(upstream.headers, "content-type") ?? "";
+      const contentType = rebuiltContentType(headerOf(upstream.headers, "content-type") ?? "");
       const cacheControl = route.cacheControl(status, headerOf(upstream.headers, "cache-control"));
       // An answer without Content-Type keeps an empty one: the listener would otherwise
       // label it "text/plain; charset=UTF-8", and the app would decode it as UTF-8 where it
