@@ -260,7 +260,7 @@ export function closeGracefully(server: Server, graceMs = 10_000): Promise<void>
   });
 }
 
-export function addressOf(server: Server): string {
+export function addressOf(server: Pick<Server, "address">): string {
   const { address, port } = server.address() as AddressInfo;
   return `http://${hostOf(address, port)}`;
 }
