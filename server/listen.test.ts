@@ -1,10 +1,12 @@
 import { mkdtempSync } from "node:fs";
-import { createServer, request, type Server } from "node:http";
+import { createServer, request, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Writable } from "node:stream";
 import { Hono } from "hono";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logTo } from "./access_log";
 import { createApp } from "./app";
 import { addressOf, closeGracefully, type ListenOptions, listen } from "./listen";
 import { loadSettings } from "./settings";
@@ -193,6 +195,107 @@ describe("operations", () => {
     expect(lines[1]).toMatch(/^GET \/healthz 200 \d+ \d+ms$/);
     expect(lines[2]).toMatch(/^GET \/\[hidden\]\/\[hidden\]\/x 404 \d+ \d+ms$/);
     expect(lines.join("\n")).not.toMatch(/login-5e1|tok|probe|\?/);
+  });
+
+  it("logs the requests the parser refuses", async () => {
+    const lines: string[] = [];
+    const server = await start(createApp({ distDir }), {
+      log: (line) => lines.push(line),
+      limits: { headersTimeoutMs: 300 },
+    });
+    await rawExchange(server, "GET /a\x01 HTTP/1.1\r\n\r\n");
+    await rawExchange(
+      server,
+      `GET /big HTTP/1.1\r\nHost: x\r\nX-Big: ${"b".repeat(20_000)}\r\n\r\n`,
+    );
+    await rawExchange(server, "GET /slow HTTP/1.1\r\nHost: x");
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/a%01 400 \d+ 0ms$/),
+      expect.stringMatching(/^GET \/big 431 \d+ 0ms$/),
+      expect.stringMatching(/^- - 408 \d+ 0ms$/),
+    ]);
+  });
+
+  describe("the log of gateway answers", () => {
+    let upstream: Server;
+    let handler: (res: ServerResponse) => void = () => {};
+    const lines: string[] = [];
+    let server: Server;
+
+    beforeEach(async () => {
+      lines.length = 0;
+      upstream = createServer((_req, res) => handler(res));
+      await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
+      const settings = loadSettings({ QUORVEL_EVENTS_URL: addressOf(upstream) });
+      server = await start(createApp({ distDir, settings }), { log: (line) => lines.push(line) });
+    });
+
+    afterEach(() => {
+      upstream.closeAllConnections();
+      upstream.close();
+    });
+
+    const EVENTS = "/v1/events/1/0/sub/10000/line/en";
+
+    it("shows a browser that left before the service answered as 499", async () => {
+      const abort = new AbortController();
+      const asked = fetch(addressOf(server) + EVENTS, { signal: abort.signal });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      abort.abort();
+      await asked.catch(() => undefined);
+      await expect.poll(() => lines).toEqual([expect.stringMatching(/ 499 0 \d+ms cut-off$/)]);
+    });
+
+    it("gives an answer that breaks off mid-body one line, and nothing on stderr", async () => {
+      const printed = [vi.spyOn(console, "error"), vi.spyOn(console, "info")];
+      handler = (res) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write("[".repeat(100_000));
+        setTimeout(() => res.socket?.destroy(), 50);
+      };
+      try {
+        for (const accept of ["identity", "gzip"]) {
+          const answer = await fetch(addressOf(server) + EVENTS, {
+            headers: { "accept-encoding": accept },
+          });
+          await expect(answer.arrayBuffer()).rejects.toThrow();
+        }
+        await expect.poll(() => lines.length).toBe(2);
+        for (const line of lines)
+          expect(line).toMatch(/ 200 \d+ \d+ms cut-off \(UND_ERR_SOCKET\)$/);
+        for (const spy of printed) expect(spy).not.toHaveBeenCalled();
+      } finally {
+        for (const spy of printed) spy.mockRestore();
+      }
+    });
+  });
+
+  it("drops log lines while the log's reader is stuck, then says how many", async () => {
+    const written: string[] = [];
+    const pending: Array<() => void> = [];
+    const stream = new Writable({
+      highWaterMark: 100,
+      write(chunk, _encoding, done) {
+        written.push(String(chunk));
+        pending.push(done);
+      },
+    });
+    const log = logTo(stream, 1_000);
+    for (let i = 0; i < 5_000; i += 1) log(`GET /${i} 200 10 1ms`);
+    expect(stream.writableLength).toBeLessThan(1_100);
+    const catchUp = async () => {
+      while (pending.length > 0) {
+        pending.shift()?.();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    await catchUp();
+    log("GET /after 200 10 1ms");
+    await catchUp();
+    expect(written.slice(-2)).toEqual([
+      expect.stringMatching(/^access log: \d+ lines dropped\n$/),
+      "GET /after 200 10 1ms\n",
+    ]);
   });
 
   it("finishes the answers in flight on a graceful close, then stops", async () => {

@@ -110,7 +110,9 @@ export function listen(
     },
   );
   server.maxConnections = limits.maxConnections;
-  server.on("clientError", answerClientError);
+  server.on("clientError", (error, socket) =>
+    answerClientError(error, socket, options.log, options.secrets ?? []),
+  );
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, hostname, () => resolve(server));
@@ -221,8 +223,10 @@ const CLIENT_ERROR_STATUS: Record<string, number> = {
  * on the connection yet, and so does this.
  */
 function answerClientError(
-  error: NodeJS.ErrnoException,
+  error: NodeJS.ErrnoException & { rawPacket?: Buffer },
   socket: Duplex & { bytesWritten?: number },
+  log: ((line: string) => void) | undefined,
+  secrets: readonly Secret[],
 ) {
   if (!socket.writable || (socket.bytesWritten ?? 0) > 0 || error.code === "ECONNRESET") {
     socket.destroy();
@@ -230,15 +234,19 @@ function answerClientError(
   }
   const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
   const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  const answer = `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`;
+  if (log) {
+    // As much of the request line as came, when it reads as one.
+    const line = /^([A-Z-]{1,20}) (\S+)/.exec(error.rawPacket?.toString("latin1") ?? "");
+    const entry = { method: line?.[1] ?? "-", url: line?.[2] ?? "-", status, ms: 0 };
+    log(accessLogLine({ ...entry, bytes: answer.length, complete: true }, secrets));
+  }
   // Destroyed once the answer is out, or soon whatever happens: ending only our side would
   // leave the connection held open (the server allows half-open ones) by a client that
   // never reads and never closes.
   const destroy = () => socket.destroy();
   setTimeout(destroy, CLIENT_ERROR_LINGER_MS).unref();
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`,
-    destroy,
-  );
+  socket.end(answer, destroy);
 }
 
 const CLIENT_ERROR_LINGER_MS = 1_000;

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { logTo } from "./access_log";
 import { createApp } from "./app";
 import { guardExchanges } from "./exchange";
 import { addressOf, closeGracefully, listen } from "./listen";
@@ -17,7 +18,7 @@ const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 const app = createApp({ distDir, settings });
 
 listen(app, settings.host, settings.port, {
-  log: (line) => process.stdout.write(`${line}\n`),
+  log: logTo(process.stdout),
   secrets: [settings.standingsLogin, settings.standingsToken],
 }).then(
   (server) => {
