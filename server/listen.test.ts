@@ -323,14 +323,34 @@ describe("operations", () => {
     expect(closed).toBe(true);
   });
 
-  it("cuts what is still open when the grace time is over", async () => {
+  it("cuts what is still open when the grace time is over, and logs each answer it cut", async () => {
     const app = new Hono();
     app.get("/never", () => new Promise<Response>(() => {}));
-    const server = await start(app);
-    const never = get(server, "/never");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    app.get(
+      "/begun",
+      () => new Response(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array(9)) })),
+    );
+    const lines: string[] = [];
+    const server = await start(app, { log: (line) => lines.push(line) });
+    const never = get(server, "/never").then(
+      () => "answered",
+      () => "cut",
+    );
+    const begun = new Promise((resolve) => {
+      const req = request(`${addressOf(server)}/begun`, (res) => {
+        res.on("error", () => {});
+        resolve(res);
+      });
+      req.on("error", () => {});
+      req.end();
+    });
+    await begun;
     await closeGracefully(server, 100);
-    await expect(never).rejects.toThrow();
+    expect(await never).toBe("cut");
+    expect(lines.sort()).toEqual([
+      expect.stringMatching(/^GET \/begun 200 \d+ \d+ms cut-off \(drain limit\)$/),
+      expect.stringMatching(/^GET \/never 503 0 \d+ms cut-off \(drain limit\)$/),
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { once } from "node:events";
 import {
   createServer,
   type IncomingMessage,
@@ -69,6 +70,7 @@ export function listen(
 ): Promise<Server> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const handle = getRequestListener(app.fetch);
+  const exchanges = new Set<ServedExchange>();
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -92,6 +94,8 @@ export function listen(
         );
       }
       const exchange = new ServedExchange(res);
+      exchanges.add(exchange);
+      res.once("close", () => exchanges.delete(exchange));
       if (options.log) logWhenDone(req, res, exchange, options.log, options.secrets ?? []);
       cutOffWhenNotRead(res, limits.sendDeadlineMs);
       // Answered before any other work but its log line: a supervisor's check stays quick
@@ -109,6 +113,7 @@ export function listen(
       inExchange(exchange, () => handle(req, res)).catch((error: unknown) => exchange.fail(error));
     },
   );
+  underWay.set(server, exchanges);
   server.maxConnections = limits.maxConnections;
   server.on("clientError", (error, socket) =>
     answerClientError(error, socket, options.log, options.secrets ?? []),
@@ -141,27 +146,33 @@ function hostOf(address: string, port: number): string {
 /** An exchange on this server: failing it cuts its connection, and its log line says why. */
 class ServedExchange implements Exchange {
   failure: string | undefined;
+  /** The status logged when the exchange was cut before its answer began. */
+  cutStatus = 500;
   /** Set by the access log: writes a line for a failure that came after the answer was logged. */
   lateFailure: ((failure: string) => void) | undefined;
 
   constructor(readonly res: ServerResponse) {}
 
   fail(error: unknown): void {
-    const failure = failureText(error);
+    this.cut(failureText(error));
+  }
+
+  cut(reason: string, status = 500): void {
     if (this.res.closed) {
-      this.lateFailure?.(failure);
+      this.lateFailure?.(reason);
       return;
     }
-    this.failure ??= failure;
+    if (this.failure === undefined) {
+      this.failure = reason;
+      this.cutStatus = status;
+    }
     this.res.destroy();
   }
 }
 
-/**
- * Cuts off a client that has taken none of the bytes waiting for it for `ms`. An answer
- * that keeps coming, however slowly, is never cut while the client takes it; one whose
- * source falls silent is its source's to judge (the gateway's stall rule).
- */
+/** The exchanges under way on each server, for a drain that has to cut them. */
+const underWay = new WeakMap<Server, Set<ServedExchange>>();
+
 function cutOffWhenNotRead(res: ServerResponse, ms: number): void {
   const step = Math.min(1_000, ms / 4);
   let taken = -1;
@@ -200,7 +211,7 @@ function logWhenDone(
     url: req.url ?? "",
     // No status went out: the browser left first (499, as common servers log it), or the
     // server ended the exchange.
-    status: res.headersSent ? res.statusCode : failure ? 500 : 499,
+    status: res.headersSent ? res.statusCode : failure ? exchange.cutStatus : 499,
     bytes: socket.bytesWritten - before,
     ms: performance.now() - started,
     complete: res.writableFinished,
@@ -258,11 +269,17 @@ const CLIENT_ERROR_LINGER_MS = 1_000;
 export function closeGracefully(server: Server, graceMs = 10_000): Promise<void> {
   return new Promise((resolve) => {
     const sweep = setInterval(() => server.closeIdleConnections(), 50);
-    const force = setTimeout(() => server.closeAllConnections(), graceMs);
+    const force = setTimeout(() => {
+      // Each answer cut here is logged as cut by the drain (503 if it had not begun).
+      for (const exchange of underWay.get(server) ?? []) exchange.cut("drain limit", 503);
+      server.closeAllConnections();
+    }, graceMs);
     server.close(() => {
       clearInterval(sweep);
       clearTimeout(force);
-      resolve();
+      // Once every answer has closed and written its log line.
+      const open = [...(underWay.get(server) ?? [])];
+      void Promise.all(open.map((exchange) => once(exchange.res, "close"))).then(() => resolve());
     });
     server.closeIdleConnections();
   });
