@@ -1,6 +1,14 @@
 import type { Transform } from "node:stream";
 import type { Handler } from "hono";
-import { bodyOf, collect, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
+import {
+  bodyOf,
+  collect,
+  contentCoding,
+  declaredLength,
+  firstBytes,
+  joined,
+  webStream,
+} from "./gateway/body";
 import { SecretScrubber, standingsQuery } from "./gateway/secrets";
 import {
   type Answer,
@@ -159,8 +167,9 @@ function gateway(
     }
 
     // The exchange ends when the browser goes away. The time limit covers the service's
-    // answer up to its first byte of body (for a compressed one, its whole body); after
-    // that only a service that stalls while the browser waits is cut off.
+    // answer up to its headers, then the wait for its first bytes of body (an answer that
+    // fails before then gets a status); after that only a service that stalls while the
+    // browser waits is cut off.
     const signal = c.req.raw.signal;
     const deadline = Date.now() + timeoutMs;
     let answered: Answer | undefined;
@@ -210,7 +219,8 @@ function gateway(
         release();
         return answer(200, headers, bytes);
       }
-      const body = joined(await bodyOf(upstream.headers, upstream.body, deadline), ...stages);
+      const body = joined(bodyOf(upstream.headers, upstream.body), ...stages);
+      await firstBytes(body, timeoutMs);
       return answer(200, headers, webStream(body, timeoutMs, release));
     } catch (error) {
       answered?.body.destroy();
