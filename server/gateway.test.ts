@@ -501,7 +501,7 @@ describe("the gateway on a real listener", () => {
         response.end(json);
       };
       const { response, body } = await get(STANDINGS);
-      expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      expect(response.headers.get("content-type")).toBe("application/json; charset=UTF-8");
       const echo = JSON.parse(body.toString("utf8"));
       expect([echo.login, echo.token, echo.task]).toEqual(["[hidden]", "[hidden]", "tabledata"]);
     });

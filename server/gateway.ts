@@ -111,7 +111,7 @@ export function rebuiltContentType(contentType: string): string {
   for (const parameter of contentType.split(";").slice(1)) {
     const match = /^\s*charset\s*=\s*"?([^";\s]*)"?\s*$/i.exec(parameter);
     if (match === null) continue;
-    const charset = (match[1] ?? "").toLowerCase();
+    const charset = match[1] ?? "";
     return isKnownCharset(charset) ? `${type}; charset=${charset}` : type;
   }
   return type;
@@ -120,7 +120,7 @@ export function rebuiltContentType(contentType: string): string {
 function isKnownCharset(label: string): boolean {
   try {
     new TextDecoder(label);
-    return /^[a-z0-9_.:-]+$/.test(label);
+    return /^[a-z0-9_.:-]+$/i.test(label);
   } catch {
     return false;
   }
