@@ -1,4 +1,3 @@
-import { once } from "node:events";
 import {
   createServer,
   type IncomingMessage,
@@ -278,8 +277,10 @@ export function closeGracefully(server: Server, graceMs = 10_000): Promise<void>
       clearInterval(sweep);
       clearTimeout(force);
       // Once every answer has closed and written its log line.
-      const open = [...(underWay.get(server) ?? [])];
-      void Promise.all(open.map((exchange) => once(exchange.res, "close"))).then(() => resolve());
+      const open = [...(underWay.get(server) ?? [])].map(
+        (exchange) => new Promise((closed) => exchange.res.once("close", closed)),
+      );
+      void Promise.all(open).then(() => resolve());
     });
     server.closeIdleConnections();
   });
