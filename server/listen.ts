@@ -119,7 +119,13 @@ export function listen(
   );
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, hostname, () => resolve(server));
+    server.listen(port, hostname, () => {
+      server.off("error", reject);
+      // Once serving, a failure to take a connection (out of file descriptors under a flood
+      // of them) costs that connection only.
+      server.on("error", (error) => options.log?.(`server: ${failureText(error)}`));
+      resolve(server);
+    });
   });
 }
 
