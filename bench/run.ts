@@ -5,6 +5,7 @@ import { runDecodeBench } from "./decode_events";
 import { runDeepLinkBench } from "./deep_link";
 import { runEnginesBench } from "./engines";
 import { runGatewayBench } from "./gateway";
+import { runGatewayMemoryBench } from "./gateway_memory";
 import { type Bench, runBenches } from "./goal";
 import { runLighthouseBench } from "./lighthouse";
 import { runScheduleBench } from "./schedule";
@@ -15,6 +16,7 @@ const benches: Bench[] = [
   ["schedule", runScheduleBench],
   ["deep-link", runDeepLinkBench],
   ["gateway", runGatewayBench],
+  ["gateway-memory", runGatewayMemoryBench],
   ["wire-bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],
   ["engines", runEnginesBench],

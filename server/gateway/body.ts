@@ -6,6 +6,7 @@ import {
   type TransformCallback,
 } from "node:stream";
 import zlib from "node:zlib";
+import { currentExchange } from "../exchange";
 import { type AnswerHeaders, headerOf, TimedOut } from "./service";
 import { UpstreamError } from "./upstream_error";
 
@@ -16,13 +17,16 @@ export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 export class SizeLimit extends Transform {
   #size = 0;
 
-  constructor(readonly limit: number) {
+  constructor(
+    readonly limit: number,
+    readonly failure = "answer too large",
+  ) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.#size += chunk.length;
-    if (this.#size > this.limit) done(new UpstreamError("answer too large"));
+    if (this.#size > this.limit) done(new UpstreamError(this.failure));
     else done(null, chunk);
   }
 }
@@ -45,61 +49,71 @@ export function declaredLength(headers: AnswerHeaders): number | null {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : null;
 }
 
-export async function collect(source: Readable, limit: number): Promise<Buffer> {
+/**
+ * The whole of a small answer, read with the same stall rule as a streamed one: when the
+ * service sends nothing for `stallMs` the read fails with `TimedOut`.
+ */
+export async function collect(source: Readable, limit: number, stallMs: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of source as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      source.destroy();
-      throw new UpstreamError("answer too large");
+  let stall = setTimeout(() => source.destroy(new TimedOut()), stallMs);
+  try {
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      clearTimeout(stall);
+      stall = setTimeout(() => source.destroy(new TimedOut()), stallMs);
+      size += chunk.length;
+      if (size > limit) {
+        source.destroy();
+        throw new UpstreamError("answer too large");
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } finally {
+    clearTimeout(stall);
   }
   return Buffer.concat(chunks);
 }
 
-/** How many bytes `coded` decodes to, stopping (and throwing) past `limit`; nothing is kept. */
-function decodedSize(coded: Buffer, decoder: Transform, limit: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    decoder.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) decoder.destroy(new UpstreamError("decoded answer too large"));
-    });
-    decoder.on("end", () => resolve(size));
-    decoder.on("error", reject);
-    decoder.end(coded);
-  });
+/**
+ * The answer's body as the browser gets it: its bytes as they come, or, when the service
+ * compressed it although only the identity coding was asked for, decoded as it streams.
+ * Throws `UpstreamError` at once for a coding the gateway does not decode and for a
+ * Content-Length beyond the limit; the bytes that come, and a coded answer's decoded
+ * bytes, are counted as they pass, and the stream fails past the limit. Nothing is held
+ * whole, so a bomb costs only what is in flight.
+ */
+export function bodyOf(headers: AnswerHeaders, body: Readable): Readable {
+  const coding = contentCoding(headers);
+  const decoder = coding === "identity" ? null : decoders[coding];
+  if (decoder === undefined) throw new UpstreamError("unknown content coding");
+  const length = declaredLength(headers);
+  if (length !== null && length > MAX_BODY_BYTES) throw new UpstreamError("answer too large");
+  const counted = joined(body, new SizeLimit(MAX_BODY_BYTES));
+  if (decoder === null) return counted;
+  return joined(counted, decoder(), new SizeLimit(MAX_BODY_BYTES, "decoded answer too large"));
 }
 
 /**
- * The answer's body as the browser gets it: its bytes as they come, or, when the service
- * compressed it although only the identity coding was asked for, decoded. Throws
- * `UpstreamError` before a byte is passed on when the size is known to be beyond the limit:
- * an identity answer by its Content-Length, a coded one by decoding it once without keeping
- * the output (the coded bytes are held, so a small bomb costs only its own size). An
- * identity answer that grows beyond the limit as it streams fails the stream.
+ * Waits until `source` has its first bytes, or has ended, so that an answer that fails at
+ * once is refused with a status rather than cut; rejects with the failure, or with
+ * `TimedOut` when nothing comes for `stallMs`.
  */
-export async function bodyOf(
-  headers: AnswerHeaders,
-  body: Readable,
-  deadline: number,
-): Promise<Readable> {
-  const coding = contentCoding(headers);
-  if (coding === "identity") {
-    const length = declaredLength(headers);
-    if (length !== null && length > MAX_BODY_BYTES) throw new UpstreamError("answer too large");
-    return joined(body, new SizeLimit(MAX_BODY_BYTES));
-  }
-  const decoder = decoders[coding];
-  if (!decoder) throw new UpstreamError("unknown content coding");
-  const late = setTimeout(() => body.destroy(new TimedOut()), deadline - Date.now());
-  const coded = await collect(body, MAX_BODY_BYTES).finally(() => clearTimeout(late));
-  await decodedSize(coded, decoder(), MAX_BODY_BYTES);
-  const decoded = decoder();
-  decoded.end(coded);
-  return decoded;
+export function firstBytes(source: Readable, stallMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (error?: unknown) => {
+      clearTimeout(stall);
+      source.off("readable", onReadable);
+      source.off("error", done);
+      source.off("end", onReadable);
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    const onReadable = () => done();
+    const stall = setTimeout(() => done(new TimedOut()), stallMs);
+    source.once("readable", onReadable);
+    source.once("end", onReadable);
+    source.once("error", done);
+  });
 }
 
 /** `source` piped through `stages`, as one stream that fails or closes them all together. */
@@ -122,6 +136,14 @@ export function webStream(
 ): ReadableStream<Uint8Array> {
   let stall: NodeJS.Timeout | undefined;
   let closed = false;
+  // A failure ends the browser's exchange, with its reason in the log; a stream erroring
+  // under the listener would only be a stack trace on stderr.
+  const exchange = currentExchange();
+  const fail = (controller: ReadableStreamDefaultController<Uint8Array>, error: unknown) => {
+    close();
+    if (exchange) exchange.fail(error);
+    else controller.error(error);
+  };
   const close = () => {
     if (closed) return;
     closed = true;
@@ -142,14 +164,9 @@ export function webStream(
           close();
           controller.close();
         });
-        source.once("error", (error) => {
-          close();
-          controller.error(error);
-        });
+        source.on("error", (error) => fail(controller, error));
         source.once("close", () => {
-          if (closed) return;
-          close();
-          controller.error(new UpstreamError("answer cut off"));
+          if (!closed) fail(controller, new UpstreamError("answer cut off"));
         });
       },
       pull() {
