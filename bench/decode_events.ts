@@ -15,7 +15,8 @@ import { build } from "esbuild";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { type DecodeTimes, measureDecode } from "./decode_events_page";
 
-const GOAL = 2.0;
+const NODE_GOAL = 2.0;
+const CHROMIUM_GOAL = 1.2;
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -50,9 +51,9 @@ async function measureInChromium(): Promise<DecodeTimes> {
   }
 }
 
-function ratioLine(name: string, times: DecodeTimes): string {
+function ratioLine(name: string, times: DecodeTimes, goal: number): string {
   return (
-    `${name}: ${(times.fast / times.parse).toFixed(2)}x (goal <= ${GOAL.toFixed(1)}x)  ` +
+    `${name}: ${(times.fast / times.parse).toFixed(2)}x (goal <= ${goal.toFixed(1)}x)  ` +
     `ours ${times.fast.toFixed(1)} ms, JSON.parse ${times.parse.toFixed(1)} ms, ` +
     `${(times.bytes / 1e6).toFixed(1)} MB`
   );
@@ -61,7 +62,10 @@ function ratioLine(name: string, times: DecodeTimes): string {
 export async function runDecodeBench(): Promise<string[]> {
   const node = measureDecode();
   const page = await measureInChromium();
-  return [ratioLine("decode-events-node", node), ratioLine("decode-events-chromium", page)];
+  return [
+    ratioLine("decode-events-node", node, NODE_GOAL),
+    ratioLine("decode-events-chromium", page, CHROMIUM_GOAL),
+  ];
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
