@@ -1,11 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { chunkAddress } from "./scripts/chunk_address";
 import { precompress } from "./scripts/precompress";
 
 export default defineConfig({
   plugins: [
     react(),
+    chunkAddress(),
     {
       name: "quorvel-eager-compile",
       apply: "build",

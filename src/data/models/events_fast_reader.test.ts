@@ -222,10 +222,7 @@ describe("readEventModelFromText", () => {
       "game_start: expected integer, got integer beyond 64 bits",
     ],
     [`,"timer":${"1".repeat(400)}`, "timer: expected integer, got integer beyond 64 bits"],
-    [
-      ',"game_oc_list":[{"oc_rate":-1E400}]',
-      "game_oc_list[0].oc_rate: expected number, got real beyond the double range",
-    ],
+    [',"uniq":-1E400', "uniq: expected text, got real beyond the double range"],
   ])("fails, naming the place, on a number out of range where one is read: %#", (members, at) => {
     const read = outcome(() => readEventModelFromText(line(members)));
     expect(read).toEqual({ error: "JsonReadError", message: `body[0].events_list[0].${at}` });

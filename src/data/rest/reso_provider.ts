@@ -1,25 +1,22 @@
+import { chunkLoader } from "../../platform/chunk_loader";
 import type { BodyTextDecoder } from "../../platform/http/charset";
 import type { HttpClientFactory } from "../../platform/http/http_client";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
 import type { ServiceSettings } from "../../platform/service_settings";
 import type { EventModel } from "../models/events_list";
 import type { TableDataModel } from "../models/table_data_model";
+import readersAddress from "./answer_readers?chunk-address";
 
 type AnswerReaders = typeof import("./answer_readers");
-
-let readers: Promise<AnswerReaders> | undefined;
 
 /**
  * The readers of the answers, fetched once; the screens that ask fetch them ahead, so a
  * request waits for them only on a very early tap. A failed fetch is tried again.
  */
-export function loadAnswerReaders(): Promise<AnswerReaders> {
-  readers ??= import("./answer_readers").catch((error: unknown) => {
-    readers = undefined;
-    throw error;
-  });
-  return readers;
-}
+export const loadAnswerReaders: () => Promise<AnswerReaders> = chunkLoader(
+  () => import("./answer_readers"),
+  readersAddress,
+);
 
 /**
  * The app's client of the events and standings services. Every call is one fresh GET on a

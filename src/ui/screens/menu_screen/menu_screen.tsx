@@ -1,3 +1,4 @@
+import { useRef, useState } from "react";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { useLeagueProvider } from "../../../providers/league_scope";
 import { useNavigator } from "../../shared/navigator";
@@ -15,13 +16,24 @@ const PICTURES = [
 export function MenuScreen() {
   const leagueProvider = useLeagueProvider();
   const navigator = useNavigator();
+  // The picture of the tap that waits for the screens, so that a slow line shows the tap
+  // was taken; only the latest tap opens its sport.
+  const [taken, setTaken] = useState<number | null>(null);
+  const latestTap = useRef(0);
 
   const open = async (index: number) => {
     leagueProvider.changebottomBarIndex(index);
+    const tap = ++latestTap.current;
+    setTaken(index);
     // Fetched while the menu is shown, so this waits only on a very early tap; the menu
-    // stays up until then. A failed fetch leaves the menu for another tap.
-    const { LeaguePage } = await loadScreensAfterMenu();
-    navigator.replace(<LeaguePage />);
+    // stays up until then. A failed fetch leaves the menu for another tap, which fetches
+    // the screens again.
+    try {
+      const { LeaguePage } = await loadScreensAfterMenu();
+      if (tap === latestTap.current) navigator.replace(<LeaguePage />);
+    } catch {
+      if (tap === latestTap.current) setTaken(null);
+    }
   };
 
   return (
@@ -35,7 +47,8 @@ export function MenuScreen() {
                 <button
                   type="button"
                   className={styles.sport}
-                  onClick={() => open(picture.index).catch(() => {})}
+                  aria-busy={taken === picture.index}
+                  onClick={() => void open(picture.index)}
                 >
                   <AssetPicture
                     className={styles.picture}
