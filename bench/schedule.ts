@@ -21,7 +21,7 @@
 // Interactions are measured from the input to the next paint as the page's Event Timing
 // reports them, and each must stay within 100 ms in its median and its highest run.
 //
-//   npx tsx bench/schedule.ts
+//   npx tsx bench/run.ts schedule
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -39,6 +39,7 @@ import { startQuorvel } from "../e2e/fixtures/quorvel";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { loadSettings } from "../server/settings";
 import { launchPipeChromium, type PipeBrowser, type PipePage } from "./cdp_pipe";
+import { type Figure, figure } from "./goal";
 import { benchLine, pickerTexts, todaysMatches } from "./schedule_data";
 
 const ARRIVAL_RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -47,8 +48,9 @@ const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const PIXEL_RATIO = 3;
 const SPORT_AND_TAB_CHANGES = 200;
-const PAINT_GOAL = 1.0;
-const PAINT_NEXT_GOAL = 0.8;
+// Line-to-paint aims at 1.0x first, then at 0.8x: the figure holds the second.
+const PAINT_FIRST_GOAL = 1.0;
+const PAINT_GOAL = 0.8;
 const FRAME_GOAL = 1.5;
 const DAY_TAP_GOAL = 0.3;
 const PICKER_GOAL = 1.5;
@@ -72,7 +74,7 @@ export type ScheduleBenchOptions = {
   distDir?: string;
 };
 
-export async function runScheduleBench(options: ScheduleBenchOptions = {}): Promise<string[]> {
+export async function runScheduleBench(options: ScheduleBenchOptions = {}): Promise<Figure[]> {
   const ownBuild = options.distDir === undefined;
   const distDir = options.distDir ?? (await buildForBench());
   const upstream = await startFakeUpstream();
@@ -90,23 +92,45 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
     const heap = await measureHeap(browser, server.url);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     return [
-      `${ratioLine("line-to-paint", arrival.paint, arrival.floor, PAINT_GOAL)}, then ` +
-        `${PAINT_NEXT_GOAL.toFixed(2)}x)  app ${ms(arrival.paint)}, JSON.parse + 2,000 rows ` +
-        `${ms(arrival.floor)} (reading the answer ${ms(arrival.read)}, the view ${ms(arrival.view)})`,
-      `${ratioLine("answer-frame", arrival.frame, arrival.parse, FRAME_GOAL)})  longest frame ` +
-        `${ms(arrival.frame)} (first answer ${ms(arrival.firstFrame)}, on a shown list ` +
-        `${ms(arrival.laterFrame)}), JSON.parse ${ms(arrival.parse)}`,
-      interactionLine("schedule-day-tap", taps.dayTap, taps.rows2000, DAY_TAP_GOAL),
-      interactionLine("picker-open-301", taps.league, taps.rows301, PICKER_GOAL),
-      interactionLine("picker-open-201", taps.country, taps.rows201, PICKER_GOAL),
-      millisecondsLine("choose-all-ms", taps.chooseAll),
-      millisecondsLine("back-to-cached-ms", taps.backToCached),
-      millisecondsLine("back-to-schedule-ms", taps.backToSchedule),
-      `cold-schedule-s: ${(median(cold) / 1000).toFixed(2)} (goal <= ${COLD_GOAL_S.toFixed(2)})  ` +
+      ratio(
+        "line-to-paint",
+        arrival.paint,
+        arrival.floor,
+        PAINT_GOAL,
+        `app ${ms(arrival.paint)}, JSON.parse + 2,000 rows ${ms(arrival.floor)}, reading the ` +
+          `answer ${ms(arrival.read)}, the view ${ms(arrival.view)}; first goal ${PAINT_FIRST_GOAL}x`,
+      ),
+      ratio(
+        "answer-frame",
+        arrival.frame,
+        arrival.parse,
+        FRAME_GOAL,
+        `longest frame ${ms(arrival.frame)} (first answer ${ms(arrival.firstFrame)}, on a shown ` +
+          `list ${ms(arrival.laterFrame)}), JSON.parse ${ms(arrival.parse)}`,
+      ),
+      ...interactionFigures("schedule-day-tap", taps.dayTap, taps.rows2000, DAY_TAP_GOAL),
+      ...interactionFigures("picker-open-301", taps.league, taps.rows301, PICKER_GOAL),
+      ...interactionFigures("picker-open-201", taps.country, taps.rows201, PICKER_GOAL),
+      ...interactionFigures("choose-all", taps.chooseAll),
+      ...interactionFigures("back-to-cached-schedule", taps.backToCached),
+      ...interactionFigures("back-to-schedule", taps.backToSchedule),
+      figure(
+        "cold-schedule",
+        median(cold) / 1000,
+        "s",
+        "<=",
+        COLD_GOAL_S,
         `highest ${(Math.max(...cold) / 1000).toFixed(2)} s`,
-      `heap-growth-mb: ${heap.growthMb.toFixed(2)} (goal < ${HEAP_GOAL_MB})  ` +
-        `holder listeners left by discarded views: ${heap.listenersAfter - heap.listenersBefore}` +
-        ` (goal 0; ${heap.listenersBefore} before, ${heap.listenersAfter} after)`,
+      ),
+      figure("heap-growth", heap.growthMb, "MB", "<", HEAP_GOAL_MB),
+      figure(
+        "holder-listeners-left",
+        heap.listenersAfter - heap.listenersBefore,
+        "",
+        "=",
+        0,
+        `by discarded views; ${heap.listenersBefore} before, ${heap.listenersAfter} after`,
+      ),
     ];
   } finally {
     await pipeBrowser.close();
@@ -117,25 +141,34 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
   }
 }
 
-// Without its closing parenthesis: a caller may add to the goal.
-function ratioLine(name: string, app: number, floor: number, goal: number): string {
-  return `${name}: ${(app / floor).toFixed(2)}x (goal <= ${goal.toFixed(2)}x`;
+function ratio(name: string, app: number, floor: number, goal: number, detail: string): Figure {
+  return figure(name, app / floor, "x", "<=", goal, detail);
 }
 
-function interactionLine(name: string, app: number[], floor: number, goal: number): string {
+/**
+ * An interaction's figures: its median against its floor where it has one, then its median
+ * and its highest run in milliseconds.
+ */
+function interactionFigures(name: string, app: number[], floor?: number, goal?: number): Figure[] {
+  const middle = median(app);
   const high = Math.max(...app);
-  return (
-    `${ratioLine(name, median(app), floor, goal)}, median and highest <= ${INTERACTION_GOAL_MS} ms)` +
-    `  median ${median(app).toFixed(0)} ms, highest ${high.toFixed(0)} ms (${(high / floor).toFixed(2)}x),` +
-    ` floor ${floor.toFixed(1)} ms`
+  const figures: Figure[] = [];
+  if (floor !== undefined && goal !== undefined) {
+    figures.push(
+      ratio(
+        name,
+        middle,
+        floor,
+        goal,
+        `median ${middle.toFixed(0)} ms, floor ${floor.toFixed(1)} ms`,
+      ),
+    );
+  }
+  figures.push(
+    figure(`${name}-median`, middle, "ms", "<=", INTERACTION_GOAL_MS, `of ${app.length} runs`),
+    figure(`${name}-highest`, high, "ms", "<=", INTERACTION_GOAL_MS, `of ${app.length} runs`),
   );
-}
-
-function millisecondsLine(name: string, app: number[]): string {
-  return (
-    `${name}: ${median(app).toFixed(0)} (goal <= ${INTERACTION_GOAL_MS}, highest too)  ` +
-    `highest ${Math.max(...app).toFixed(0)} ms`
-  );
+  return figures;
 }
 
 async function buildForBench(): Promise<string> {
@@ -640,8 +673,4 @@ async function waitUntil(condition: () => boolean, timeoutMs = 60_000): Promise<
     if (Date.now() > end) throw new Error("the benchmark waited in vain");
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const line of await runScheduleBench()) console.log(line);
 }
