@@ -211,6 +211,43 @@ describe("requests", () => {
     ]);
   });
 
+  it("a request sent ahead is the schedule's first, taken once, and aborted with the taker's", async () => {
+    const provider = new LeagueProvider(testPlatform());
+    const sent: { id: number; signal: AbortSignal | undefined }[] = [];
+    Object.assign(provider.restProvider, {
+      getEvents: async (id: number, signal?: AbortSignal) => {
+        sent.push({ id, signal });
+        return { body: [id] };
+      },
+    });
+    provider.startMatchAhead();
+    expect(sent.map(({ id }) => id)).toEqual([1]);
+
+    const view = new AbortController();
+    await expect(provider.takeMatch(view.signal)).resolves.toEqual({ body: [1] });
+    expect(sent).toHaveLength(1);
+    view.abort();
+    expect(sent[0]?.signal?.aborted).toBe(true);
+    // Taken once: the next request goes out anew.
+    await provider.takeMatch(new AbortController().signal);
+    expect(sent).toHaveLength(2);
+  });
+
+  it("a request sent ahead for another sport is dropped, and a newer one replaces it", async () => {
+    const provider = new LeagueProvider(testPlatform());
+    const sent: { id: number; signal: AbortSignal | undefined }[] = [];
+    Object.assign(provider.restProvider, {
+      getEvents: async (id: number, signal?: AbortSignal) => void sent.push({ id, signal }),
+    });
+    provider.startMatchAhead();
+    provider.startMatchAhead();
+    expect(sent[0]?.signal?.aborted).toBe(true);
+    provider.changebottomBarIndex(2);
+    await provider.takeMatch(new AbortController().signal);
+    expect(sent.map(({ id }) => id)).toEqual([1, 1, 2]);
+    expect(sent[1]?.signal?.aborted).toBe(true);
+  });
+
   it("without a standings league getTable fails at once and sends nothing", () => {
     const provider = new LeagueProvider(testPlatform());
     let sent = false;

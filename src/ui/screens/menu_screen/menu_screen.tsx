@@ -23,6 +23,8 @@ export function MenuScreen() {
 
   const open = async (index: number) => {
     leagueProvider.changebottomBarIndex(index);
+    // The schedule's answer is on its way while the screens behind the menu still load.
+    leagueProvider.startMatchAhead();
     const tap = ++latestTap.current;
     setTaken(index);
     // Fetched while the menu is shown, so this waits only on a very early tap; the menu
