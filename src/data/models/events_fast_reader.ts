@@ -92,6 +92,25 @@ function readParsed(text: string, root: unknown): EventModel | null {
   }
 }
 
+/**
+ * One tournament of a line, from the text of that element of `body` alone, or null where
+ * only the exact road over the whole answer can say what it gives. The records are those
+ * the whole answer's read would give this element: depths count from where a tournament
+ * stands in the answer.
+ */
+export function readTournamentOnFastRoad(text: string): EventsListModel | null {
+  const root = parsedOrNone(text);
+  if (root === NOT_PARSED || !realsKeepTheirForm(text)) return null;
+  if (typeof root !== "object" || root === null || Array.isArray(root)) return null;
+  try {
+    missing = 0;
+    return tournament(root as Plain);
+  } catch (error) {
+    if (error === LEAVE_FAST_ROAD) return null;
+    throw error;
+  }
+}
+
 // Thrown wherever the fast road cannot vouch for its result; never seen outside.
 const LEAVE_FAST_ROAD = Symbol("leave the fast road");
 

@@ -4,6 +4,7 @@ import type { HttpClientFactory } from "../../platform/http/http_client";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
 import type { ServiceSettings } from "../../platform/service_settings";
 import { yieldToMain } from "../../platform/yield_to_main";
+import type { EventsLineStream } from "../models/events_line_stream";
 import type { EventModel } from "../models/events_list";
 import type { TableDataModel } from "../models/table_data_model";
 import readersAddress from "./answer_readers?chunk-address";
@@ -37,24 +38,32 @@ export class RestProvider {
   async getEvents(sportId: number, signal?: AbortSignal): Promise<EventModel | null> {
     const settings = this.#settings;
     const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
+    // Tournaments are read as their text arrives, where the line allows it.
+    let stream: EventsLineStream | undefined;
     const text = await fetchBodyText(
       this.#http,
       loadAnswerReaders(),
       address,
       { Package: settings.packageHeader },
       signal,
+      (read) => {
+        const line = new read.EventsLineStream();
+        stream = line;
+        return (piece) => line.write(piece);
+      },
     );
     if (text === null) return null;
     const read = await loadAnswerReaders();
-    // A long line is read in tasks of its own, the parse apart from the records and both
-    // apart from drawing them, so that no one task holds a tap back for the whole of it.
-    // The same records, errors included, as decoding and reading in two steps.
+    // What is left of a long line is read in tasks of its own, the parse apart from the
+    // records and both apart from drawing them, so that no one task holds a tap back for
+    // the whole of it. The same records, errors included, as decoding and reading in two
+    // steps.
     const pause = async () => {
       await yieldToMain();
       signal?.throwIfAborted();
     };
     await pause();
-    const model = await read.readEventModelInSteps(text, pause);
+    const model = stream?.end() ?? (await read.readEventModelInSteps(text, pause));
     await pause();
     return model;
   }
@@ -88,6 +97,7 @@ async function fetchBodyText(
   address: string,
   headers: Readonly<Record<string, string>>,
   signal?: AbortSignal,
+  listen?: (read: AnswerReaders) => (text: string) => void,
 ): Promise<string | null> {
   signal?.throwIfAborted();
   let loaded: AnswerReaders | undefined;
@@ -105,7 +115,7 @@ async function fetchBodyText(
   const arriving: { decoder?: BodyTextDecoder } = {};
   const decodeWhileArriving = (status: number, responseHeaders: Headers) => {
     if (status !== 200 || loaded === undefined) return null;
-    const decoder = loaded.bodyTextDecoder(responseHeaders.get("content-type"));
+    const decoder = loaded.bodyTextDecoder(responseHeaders.get("content-type"), listen?.(loaded));
     arriving.decoder = decoder;
     return (piece: Uint8Array) => decoder.write(piece);
   };
