@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { chunkAddress } from "./scripts/chunk_address";
-import { precompress } from "./scripts/precompress";
+import { chunkAddress } from "./scripts/chunk_address.ts";
+import { appServerOrigin } from "./scripts/dev_proxy.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 export default defineConfig({
   plugins: [
@@ -90,8 +91,9 @@ export default defineConfig({
     precompress(),
   ],
   server: {
-    // In development the services come from the app server (`npm start`) beside Vite.
-    proxy: { "/v1": "http://127.0.0.1:4173", "/api": "http://127.0.0.1:4173" },
+    // In development the services come from the app server (`npm start`) beside Vite, at
+    // the HOST and PORT of this environment.
+    proxy: { "/v1": appServerOrigin(process.env), "/api": appServerOrigin(process.env) },
   },
   build: {
     // Built chunks live apart from the image assets under public/assets.
@@ -116,7 +118,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
         },
       },
     ],

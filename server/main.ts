@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { createApp } from "./app";
 import { addressOf, closeGracefully, listen } from "./listen";
-import { loadSettings, type Settings } from "./settings";
+import { listenFailure, loadSettings, type Settings } from "./settings";
 
 let settings: Settings;
 try {
@@ -28,7 +28,7 @@ listen(app, settings.host, settings.port, {
     process.once("SIGINT", stop);
   },
   (error: Error) => {
-    console.error(`Quorvel cannot start: ${error.message}`);
+    console.error(`Quorvel cannot start: ${listenFailure(error, settings)}`);
     process.exit(1);
   },
 );

@@ -3,5 +3,5 @@
 // menu's script stays small.
 export { bodyTextDecoder, decodeBodyText } from "../../platform/http/charset";
 export { decodeJson } from "../../platform/json/decode";
-export { readEventModelFromText } from "../models/events_fast_reader";
+export { readEventModelInSteps } from "../models/events_fast_reader";
 export { TableDataModel } from "../models/table_data_model";
