@@ -43,6 +43,15 @@ function expectShares(widths: number[], rowsWidth: number) {
   );
 }
 
+type Box = { left: number; width: number };
+const expectBandOverRow = (band: Box[], row: Box[]) =>
+  expect(band).toEqual(
+    row.map(({ left, width }) => ({
+      left: expect.closeTo(left, 0),
+      width: expect.closeTo(width, 0),
+    })),
+  );
+
 test("a table that does not scroll gives the share columns their shares of the whole width", async ({
   page,
   services,
@@ -55,12 +64,7 @@ test("a table that does not scroll gives the share columns their shares of the w
     row.map((cell) => cell.width),
     rowsWidth,
   );
-  expect(band).toEqual(
-    row.map(({ left, width }) => ({
-      left: expect.closeTo(left, 0),
-      width: expect.closeTo(width, 0),
-    })),
-  );
+  expectBandOverRow(band, row);
 });
 
 // Headless Chromium draws its scroll bars over the content: a long table keeps the whole
@@ -83,10 +87,5 @@ test("a table that scrolls takes its shares from the width its rows have, the ba
     row.map((cell) => cell.width),
     rowsWidth,
   );
-  expect(band).toEqual(
-    row.map(({ left, width }) => ({
-      left: expect.closeTo(left, 0),
-      width: expect.closeTo(width, 0),
-    })),
-  );
+  expectBandOverRow(band, row);
 });
