@@ -61,6 +61,26 @@ test.describe("the menu on a flaky line", () => {
     });
   }
 
+  test("a tap after the screens' styles failed to arrive fetches them again and opens the sport styled", async ({
+    page,
+  }) => {
+    let back = false;
+    await page.route(/\/static\/league_page-[^/]*\.css(\?.*)?$/, (route) =>
+      back ? route.continue() : route.abort("connectionreset"),
+    );
+    await page.goto("/");
+    const football = page.getByRole("button", { name: "Football" });
+    await football.click();
+    await expect(football).not.toHaveAttribute("aria-busy", "true");
+    await expect(schedule(page)).toHaveCount(0);
+
+    back = true;
+    await football.click();
+    await expect(schedule(page)).toHaveAttribute("aria-selected", "true");
+    const bar = page.getByRole("navigation", { name: "Sports" });
+    await expect(bar).toHaveCSS("background-color", "rgb(42, 108, 166)");
+  });
+
   test("the tapped picture shows that it was taken while the screens load", async ({ page }) => {
     const screensArrive = deferred();
     await page.route(SCREENS_CHUNK, async (route) => {

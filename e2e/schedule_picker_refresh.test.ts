@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures/quorvel";
+import { expect, type Services, test } from "./fixtures/quorvel";
 import { at, leaguePicker, line, match, openSchedule } from "./schedule_steps";
 
 // A live match keeps the schedule asking again every 30 s.
@@ -24,15 +24,19 @@ const highlighted = (page: Page) =>
     return id === null ? null : document.getElementById(id)?.textContent;
   });
 
+/** Opens the league picker on the first answer and moves its highlight `down` entries. */
+async function openLeagues(page: Page, services: Services, down: number) {
+  services.events(() => ({ body: answer("Bravo Cup", "Charlie Cup", ...others) }));
+  await openSchedule(page);
+  await leaguePicker(page).click();
+  for (let press = 0; press < down; press += 1) await page.keyboard.press("ArrowDown");
+}
+
 test("an open picker keeps its highlight on the entry, and the row in place, when a refresh adds one above", async ({
   page,
   services,
 }) => {
-  services.events(() => ({ body: answer("Bravo Cup", "Charlie Cup", ...others) }));
-  await openSchedule(page);
-  await leaguePicker(page).click();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
+  await openLeagues(page, services, 2);
   expect(await highlighted(page)).toBe("Charlie Cup");
   const before = await option(page, "Charlie Cup").boundingBox();
 
@@ -50,10 +54,7 @@ test("when the highlighted entry goes away the highlight goes to the selected on
   page,
   services,
 }) => {
-  services.events(() => ({ body: answer("Bravo Cup", "Charlie Cup", ...others) }));
-  await openSchedule(page);
-  await leaguePicker(page).click();
-  await page.keyboard.press("ArrowDown");
+  await openLeagues(page, services, 1);
   expect(await highlighted(page)).toBe("Bravo Cup");
 
   services.events(() => ({ body: answer("Charlie Cup", ...others) }));

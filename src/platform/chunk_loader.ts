@@ -34,11 +34,21 @@ export function chunkLoader<T>(load: () => Promise<T>, address: string | null): 
   };
 }
 
-// A style sheet that failed has no sheet; the bundler's road has settled each of its own
-// before it fails.
+// The style sheets whose last load failed, by address. A failed sheet still has an empty
+// `sheet`, so it is told by its events, which the bundler's loader does not pass on.
+const failedStyles = new Set<string>();
+if (typeof document !== "undefined") {
+  const follow = (event: Event) => {
+    const link = event.target;
+    if (!(link instanceof HTMLLinkElement) || link.rel !== "stylesheet") return;
+    if (event.type === "error") failedStyles.add(link.href);
+    else failedStyles.delete(link.href);
+  };
+  document.addEventListener("error", follow, true);
+  document.addEventListener("load", follow, true);
+}
+
+// The bundler's road has settled each of its style sheets before it fails.
 function stylesArrived(): boolean {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    if (link.sheet === null) return false;
-  }
-  return true;
+  return failedStyles.size === 0;
 }

@@ -71,7 +71,6 @@ export type PickerProps = {
 };
 
 const pageStep = 10;
-const focusable = "a[href], button, input, select, textarea, [tabindex]";
 
 export function Picker({
   label,
@@ -246,33 +245,45 @@ export function Picker({
   // Where the highlighted row stands once drawn, and after every scroll of the list.
   useLayoutEffect(holdRow);
 
-  // A tap outside closes the list. Focus goes back to the combobox unless the tap lands
-  // on something that takes focus itself, such as a day chip.
+  // A tap outside closes the list and does nothing else, as the barrier behind a dropdown
+  // takes it: the press and the click it ends in reach nothing below (a day chip would
+  // change the day), and focus goes back to the combobox.
   const expandedRef = useRef(expanded);
   expandedRef.current = expanded;
   useEffect(() => {
-    let refocus = false;
+    let barrier = false;
     const inside = (target: EventTarget | null) =>
       target instanceof Node &&
       (comboRef.current?.contains(target) || listRef.current?.contains(target));
     const onPointerDown = (event: PointerEvent) => {
-      refocus = false;
+      barrier = false;
       if (!expandedRef.current || inside(event.target)) return;
       setOpen(false);
-      refocus = true;
+      barrier = true;
       comboRef.current?.focus();
     };
-    const onMouseDown = (event: MouseEvent) => {
-      if (!refocus) return;
-      refocus = false;
-      const target = event.target;
-      if (!(target instanceof Element && target.closest(focusable))) event.preventDefault();
+    const swallow = (event: Event) => {
+      if (!barrier) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // Only the click of that press: a key's click (detail 0) and a later tap are their own.
+    const onClick = (event: MouseEvent) => {
+      if (event.detail !== 0) swallow(event);
+      barrier = false;
+    };
+    const lift = () => {
+      barrier = false;
     };
     document.addEventListener("pointerdown", onPointerDown, true);
-    document.addEventListener("mousedown", onMouseDown, true);
+    document.addEventListener("pointercancel", lift, true);
+    document.addEventListener("mousedown", swallow, true);
+    document.addEventListener("click", onClick, true);
     return () => {
       document.removeEventListener("pointerdown", onPointerDown, true);
-      document.removeEventListener("mousedown", onMouseDown, true);
+      document.removeEventListener("pointercancel", lift, true);
+      document.removeEventListener("mousedown", swallow, true);
+      document.removeEventListener("click", onClick, true);
     };
   }, []);
 
