@@ -2,7 +2,7 @@
 //   - icons per second at 100 connections, through the gateway to an icon service on
 //     loopback, over the built-in icons (the gateway does two exchanges per icon);
 //   - how much the server process grows while 50 browsers hold a 10 MB answer unread.
-// Each server runs in a child process of its own, as `npm run serve` starts it, so that its
+// Each server runs in a child process of its own (from its source, under tsx), so that its
 // memory is measured alone; the load comes from this process.
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { connect, type Socket } from "node:net";
