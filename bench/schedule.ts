@@ -545,8 +545,9 @@ async function measureInteractions(
   return result;
 }
 
-// A fresh browser context per run: nothing cached, on slow 4G at 4x. Football is tapped as
-// soon as its picture shows; the time runs from the navigation to the first card's paint.
+// A fresh browser context per run: nothing cached, on slow 4G at 4x. Football is tapped,
+// from the page as a touch would, in the frame after its picture has been drawn; the time
+// runs from the navigation to the first card's paint.
 export async function measureCold(browser: Browser, url: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
@@ -557,6 +558,15 @@ export async function measureCold(browser: Browser, url: string): Promise<number
     });
     await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
     await context.addInitScript(() => {
+      const tapWhenShown = () => {
+        const picture = document.querySelector<HTMLImageElement>('img[alt="Football"]');
+        if (picture?.complete && picture.naturalWidth > 0) {
+          requestAnimationFrame(() => setTimeout(() => picture.closest("button")?.click()));
+        } else {
+          setTimeout(tapWhenShown, 10);
+        }
+      };
+      tapWhenShown();
       const watch = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!document.querySelector("article")) return;
@@ -573,9 +583,6 @@ export async function measureCold(browser: Browser, url: string): Promise<number
     await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: "commit" });
-    const football = page.locator('button:has(img[alt="Football"])');
-    await football.waitFor({ state: "visible", timeout: 60_000 });
-    await football.click();
     times.push(
       await page.evaluate(
         async () => (await (window as { benchPainted?: Promise<number> }).benchPainted) ?? 0,
