@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { chunkAddress } from "./scripts/chunk_address.ts";
 import { appServerOrigin } from "./scripts/dev_proxy.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { viewPage } from "./scripts/view_page.ts";
@@ -22,6 +23,7 @@ const SHORTCUTS = (
 export default defineConfig({
   plugins: [
     react(),
+    chunkAddress(),
     {
       name: "quorvel-eager-compile",
       apply: "build",

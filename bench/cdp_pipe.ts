@@ -1,7 +1,7 @@
 // Chromium driven over its DevTools pipe with nothing but the commands we send.
 //
 // Playwright enables the Network domain on every page it drives, and with it the browser
-// keeps a decoded copy of every response body for the inspector: for a 2.6 MB answer that
+// keeps a decoded copy of every response body for the inspector: for a 6 MB answer that
 // is tens of milliseconds of extra work on the page's main thread, between the answer's
 // arrival and the moment the page can read it. A phone has no inspector attached, so the
 // paint benchmark drives its page over this bare connection instead.
@@ -32,7 +32,13 @@ export interface PipePage {
 }
 
 export interface PipeBrowser {
-  newPage(options: { width: number; height: number; cpuSlowdown: number }): Promise<PipePage>;
+  newPage(options: {
+    width: number;
+    height: number;
+    cpuSlowdown: number;
+    /** Device pixels per CSS pixel; 1 when left out. */
+    pixelRatio?: number;
+  }): Promise<PipePage>;
   close(): Promise<void>;
 }
 
@@ -116,7 +122,7 @@ export async function launchPipeChromium(executablePath: string): Promise<PipeBr
     });
 
   return {
-    async newPage({ width, height, cpuSlowdown }) {
+    async newPage({ width, height, cpuSlowdown, pixelRatio = 1 }) {
       // A fresh context per page, like a new Playwright context: no cache, no storage.
       const { browserContextId } = await send<{ browserContextId: string }>(
         "Target.createBrowserContext",
@@ -134,7 +140,7 @@ export async function launchPipeChromium(executablePath: string): Promise<PipeBr
       await inPage("Emulation.setDeviceMetricsOverride", {
         width,
         height,
-        deviceScaleFactor: 1,
+        deviceScaleFactor: pixelRatio,
         mobile: false,
       });
       await inPage("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

@@ -16,7 +16,8 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 import { type DecodeTimes, measureDecode } from "./decode_events_page";
 import { type Figure, figure } from "./goal";
 
-const GOAL = 2.0;
+const NODE_GOAL = 2.0;
+const CHROMIUM_GOAL = 1.2;
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -51,13 +52,13 @@ async function measureInChromium(): Promise<DecodeTimes> {
   }
 }
 
-function ratio(name: string, times: DecodeTimes): Figure {
+function ratio(name: string, times: DecodeTimes, goal: number): Figure {
   return figure(
     name,
     times.fast / times.parse,
     "x",
     "<=",
-    GOAL,
+    goal,
     `ours ${times.fast.toFixed(1)} ms, JSON.parse ${times.parse.toFixed(1)} ms, ` +
       `${(times.bytes / 1e6).toFixed(1)} MB`,
   );
@@ -66,5 +67,8 @@ function ratio(name: string, times: DecodeTimes): Figure {
 export async function runDecodeBench(): Promise<Figure[]> {
   const node = measureDecode();
   const page = await measureInChromium();
-  return [ratio("decode-events-node", node), ratio("decode-events-chromium", page)];
+  return [
+    ratio("decode-events-node", node, NODE_GOAL),
+    ratio("decode-events-chromium", page, CHROMIUM_GOAL),
+  ];
 }

@@ -1,9 +1,11 @@
-// A busy day for the schedule benchmarks: 200 tournaments of 10 matches each, all today,
-// every event with the full set of fields and a few outcomes, as the events service sends
-// them.
+// The busy football line of the schedule benchmarks, as the events service sends it: 3,000
+// matches in 300 tournaments of 10, 2,000 of them today (two tournaments in three play
+// today, the third tomorrow), in 200 countries, every match with the full set of fields and
+// 12 outcomes: about 6 MB of JSON. The league picker lists 301 entries, the country picker 201.
 
-export const TOURNAMENTS = 200;
-export const MATCHES_PER_DAY = 10;
+export const TOURNAMENTS = 300;
+export const MATCHES_PER_TOURNAMENT = 10;
+export const COUNTRIES = 200;
 
 const CITIES = [
   "Aberdeen",
@@ -33,13 +35,27 @@ const CITIES = [
   "Zaragoza",
 ];
 const SUFFIXES = ["United", "City", "Athletic", "Rovers", "Wanderers", "Sporting", "Real", "FC"];
+const OUTCOMES = [
+  ["1x2", "W1"],
+  ["1x2", "X"],
+  ["1x2", "W2"],
+  ["Double chance", "1X"],
+  ["Double chance", "12"],
+  ["Double chance", "X2"],
+  ["Total", "Over 2.5"],
+  ["Total", "Under 2.5"],
+  ["Both teams to score", "Yes"],
+  ["Both teams to score", "No"],
+  ["Handicap", "H1 (-1.5)"],
+  ["Handicap", "H2 (+1.5)"],
+] as const;
 
 export type BenchMatch = { home: string; away: string };
 
 /** The team names of match m of tournament t. */
 export function benchMatch(t: number, m: number): BenchMatch {
   const team = (n: number) => {
-    const k = t * 2 * MATCHES_PER_DAY + n;
+    const k = t * 2 * MATCHES_PER_TOURNAMENT + n;
     const city = CITIES[k % CITIES.length] as string;
     const suffix = SUFFIXES[Math.floor(k / CITIES.length) % SUFFIXES.length] as string;
     return `${city} ${suffix} ${t + 1}`;
@@ -47,26 +63,51 @@ export function benchMatch(t: number, m: number): BenchMatch {
   return { home: team(2 * m), away: team(2 * m + 1) };
 }
 
+/** Whether tournament t plays today (else tomorrow). */
+export const playsToday = (t: number) => t % 3 !== 2;
+
+export const tournamentName = (t: number) => `Bench League ${t + 1}`;
+export const countryName = (t: number) => `Country ${(t % COUNTRIES) + 1}`;
+
 /** Today's matches in list order: what the day's list shows and the baseline paints. */
 export function todaysMatches(): BenchMatch[] {
   const matches: BenchMatch[] = [];
   for (let t = 0; t < TOURNAMENTS; t += 1) {
-    for (let m = 0; m < MATCHES_PER_DAY; m += 1) matches.push(benchMatch(t, m));
+    if (!playsToday(t)) continue;
+    for (let m = 0; m < MATCHES_PER_TOURNAMENT; m += 1) matches.push(benchMatch(t, m));
   }
   return matches;
 }
 
-/** The response body: each tournament's matches start today at 10:00, 11:00, ... */
+/** The picker's entries as the schedule lists them: "ALL", then tournaments or countries. */
+export function pickerTexts(picker: "league" | "country"): string[] {
+  const texts = ["ALL"];
+  const count = picker === "league" ? TOURNAMENTS : COUNTRIES;
+  for (let t = 0; t < count; t += 1) {
+    texts.push(picker === "league" ? tournamentName(t) : countryName(t));
+  }
+  return texts;
+}
+
+/** The response body: each tournament's matches start at 10:00, 11:00, ... of its day. */
 export function benchLine(now: Date): string {
+  // A fixed sequence of rates, so every run reads the same text.
+  let seed = 20270305;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
   const body = [];
   for (let t = 0; t < TOURNAMENTS; t += 1) {
-    const tournament = `Bench League ${t + 1}`;
-    const country = `Country ${(t % 40) + 1}`;
+    const tournament = tournamentName(t);
+    const country = countryName(t);
+    const day = now.getDate() + (playsToday(t) ? 0 : 1);
     const events = [];
-    for (let m = 0; m < MATCHES_PER_DAY; m += 1) {
-      const id = 500_000 + t * MATCHES_PER_DAY + m;
-      const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10 + m, 0);
+    for (let m = 0; m < MATCHES_PER_TOURNAMENT; m += 1) {
+      const id = 500_000 + t * MATCHES_PER_TOURNAMENT + m;
+      const start = new Date(now.getFullYear(), now.getMonth(), day, 10 + m, 0);
       const { home, away } = benchMatch(t, m);
+      const live = m % 3 === 0 && playsToday(t);
       events.push({
         uniq: `${id}_1`,
         chain_id: String(id * 7),
@@ -77,7 +118,7 @@ export function benchLine(now: Date): string {
         game_dop_name: "",
         game_start: Math.floor(start.getTime() / 1000),
         game_oc_counter: 120,
-        country_id: (t % 40) + 1,
+        country_id: (t % COUNTRIES) + 1,
         country_name: country,
         tournament_id: t + 1,
         tournament_name: tournament,
@@ -99,41 +140,26 @@ export function benchLine(now: Date): string {
         sport_name_ru: "Football",
         sport_name_en: "Football",
         sport_id: 1,
-        score_full: m % 3 === 0 ? `${m % 4}:${m % 2}` : "0:0",
-        score_extra: "",
-        score_period: "",
-        period_name: "",
-        stat_list: [],
-        stat_list_extra: [],
-        timer: m % 3 === 0 ? 1800 + m : 0,
+        score_full: live ? `${m % 4}:${m % 2}` : "0:0",
+        score_extra: live ? "(1:0)" : "",
+        score_period: live ? "1st half" : "",
+        period_name: live ? "1st half" : "",
+        stat_list: live ? [{ name: "Corners", value: "3:1" }] : [],
+        stat_list_extra: live ? { possession: "55:45" } : null,
+        timer: live ? 1800 + m : 0,
         extra_time: "",
-        pitch: "",
+        pitch: live ? "Dry" : "",
         game_plan: "",
         finale: false,
-        game_desk: "",
-        game_oc_list: [
-          {
-            oc_group_name: "1x2",
-            oc_name: "W1",
-            oc_rate: 2.15,
-            oc_pointer: `${id}|1`,
-            oc_block: false,
-          },
-          {
-            oc_group_name: "1x2",
-            oc_name: "X",
-            oc_rate: 3.4,
-            oc_pointer: `${id}|2`,
-            oc_block: false,
-          },
-          {
-            oc_group_name: "1x2",
-            oc_name: "W2",
-            oc_rate: 3,
-            oc_pointer: `${id}|3`,
-            oc_block: false,
-          },
-        ],
+        game_desk: live ? "Match in progress" : "",
+        game_oc_list: OUTCOMES.map(([group, name], o) => ({
+          oc_group_name: group,
+          oc_name: name,
+          // Rates of two decimals, now and then a whole number as the service writes it.
+          oc_rate: o === 4 && m % 5 === 0 ? 2 : Math.round((1.05 + next() * 8) * 100) / 100,
+          oc_pointer: `${id}|${o + 1}`,
+          oc_block: next() < 0.05,
+        })),
       });
     }
     body.push({ tournament_id: t + 1, tournament_name: tournament, events_list: events });

@@ -1,7 +1,7 @@
 // Bytes on the wire, as a phone on a slow line pays for them, against the server as
 // `npm start` runs it (built-in data; the 6 MB line comes through the gateway):
 //
-//   menu-wire      every byte Chromium receives until the menu's pictures are drawn
+//   menu-wire      every byte Chromium receives for the menu, until the network is quiet
 //   menu-script    the script the menu waits for: the page's module scripts, brotli
 //   events-wire    the built-in football line, as it goes to a browser
 //   line-6mb-wire  a 6 MB football line from the events service, through the gateway
@@ -107,10 +107,14 @@ export async function measureBudgets(url: string): Promise<Figure[]> {
 
 const kb = (bytes: number) => bytes / 1000;
 
+// The network counts as quiet once nothing has been in flight for this long.
+const QUIET_MS = 1000;
+
 /**
  * Opens the menu in a fresh browser at phone size and adds up what every answer took on
- * the wire (headers included) until the logo, the three sport pictures and the background
- * have loaded and the frame after them is painted.
+ * the wire (headers included) once the menu's pictures are drawn and the network has gone
+ * quiet: the chunks the menu fetches for the screens behind it count whole, never half
+ * arrived.
  */
 async function measureMenu(url: string) {
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -119,19 +123,24 @@ async function measureMenu(url: string) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const kinds = new Map<string, string>();
-    // A finished answer's total, headers included; for one still arriving, what came so far.
     const finished = new Map<string, number>();
-    const arriving = new Map<string, number>();
+    const open = new Set<string>();
+    let lastChange = performance.now();
     cdp.on("Network.requestWillBeSent", (event) => {
       kinds.set(event.requestId, event.type ?? "");
+      open.add(event.requestId);
+      lastChange = performance.now();
       if (process.env.WIRE_DEBUG)
         console.log(event.type, event.request.url, performance.now().toFixed(0));
     });
-    cdp.on("Network.dataReceived", (event) => {
-      arriving.set(event.requestId, (arriving.get(event.requestId) ?? 0) + event.encodedDataLength);
-    });
     cdp.on("Network.loadingFinished", (event) => {
       finished.set(event.requestId, event.encodedDataLength);
+      open.delete(event.requestId);
+      lastChange = performance.now();
+    });
+    cdp.on("Network.loadingFailed", (event) => {
+      open.delete(event.requestId);
+      lastChange = performance.now();
     });
     await cdp.send("Network.enable");
     await page.goto(url);
@@ -148,10 +157,12 @@ async function measureMenu(url: string) {
       await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     })()`);
+    while (open.size > 0 || performance.now() - lastChange < QUIET_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const byKind: Record<string, number> = {};
     let total = 0;
-    const received = new Map([...arriving, ...finished]);
-    for (const [id, bytes] of received) {
+    for (const [id, bytes] of finished) {
       const kind =
         ({ Script: "script", Stylesheet: "style", Image: "pictures", Document: "page" } as const)[
           kinds.get(id) as "Script"

@@ -43,6 +43,32 @@ test("a schedule answer with numbers out of range where nothing reads them shows
     .toEqual([["La Liga", "Sevilla", "0", "Betis", "0", "Today/21:00"]]);
 });
 
+test("a schedule answer whose outcome rates lie beyond 64 bits or the double range shows its matches", async ({
+  page,
+  services,
+}) => {
+  const rates = ["18446744073709551616", `-${"9".repeat(400)}`, "1e400", "-1.5E+9999"];
+  const answer = eventsLine([
+    "La Liga",
+    [
+      match({
+        home: "Sevilla",
+        away: "Betis",
+        start: at("2027-06-10T21:00+02:00"),
+        game_oc_list: rates.map((rate) => ({ oc_name: "1", oc_rate: `rate ${rate}` })),
+      }),
+    ],
+  ]);
+  let text = JSON.stringify(answer);
+  for (const rate of rates) text = text.replace(JSON.stringify(`rate ${rate}`), rate);
+  services.events(() => ({ body: text }));
+
+  await openSchedule(page);
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([["La Liga", "Sevilla", "0", "Betis", "0", "Today/21:00"]]);
+});
+
 test("a standings answer with numbers out of range where nothing reads them shows its table", async ({
   page,
   services,

@@ -195,6 +195,8 @@ describe("standings selection", () => {
 });
 
 describe("requests", () => {
+  const absolute = (path: string) => new URL(path, window.location.origin).href;
+
   it("asks for the selected sport by id and the selected league by the id after the last colon", async () => {
     const http = recordingHttp();
     const provider = new LeagueProvider(testPlatform({ http }));
@@ -209,6 +211,39 @@ describe("requests", () => {
         search: expect.stringMatching(/&sport=basketball&league=1304$/),
       },
     ]);
+  });
+
+  it("a request sent ahead is the schedule's first, taken once, and aborted with the taker's", async () => {
+    const http = recordingHttp({ hold: true });
+    const provider = new LeagueProvider(testPlatform({ http }));
+    provider.startMatchAhead();
+    expect(http.urls).toEqual(["/v1/events/1/0/sub/10000/line/en"].map(absolute));
+
+    const view = new AbortController();
+    const taken = provider.takeMatch(view.signal);
+    http.requests[0]?.answer();
+    await expect(taken).resolves.toBeNull();
+    expect(http.requests).toHaveLength(1);
+
+    const again = provider.takeMatch(view.signal);
+    view.abort();
+    expect(http.requests[1]?.closed).toBe(true);
+    await expect(again).rejects.toThrow();
+  });
+
+  it("a request sent ahead for another sport is dropped, and a newer one replaces it", async () => {
+    const http = recordingHttp({ hold: true });
+    const provider = new LeagueProvider(testPlatform({ http }));
+    provider.startMatchAhead();
+    provider.startMatchAhead();
+    expect(http.requests[0]?.closed).toBe(true);
+    provider.changebottomBarIndex(2);
+    const taken = provider.takeMatch(new AbortController().signal);
+    await Promise.resolve();
+    expect(http.urls.map((url) => new URL(url).pathname.split("/")[3])).toEqual(["1", "1", "2"]);
+    expect(http.requests[1]?.closed).toBe(true);
+    http.requests[2]?.answer();
+    await taken;
   });
 
   it("without a standings league getTable fails at once and sends nothing", () => {

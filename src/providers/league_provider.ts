@@ -38,6 +38,9 @@ export class LeagueProvider extends ChangeNotifier {
   selectedTableLeague: string | null = null;
   selectedTableCountry: string = ALL;
   selectedDate: Date = new Date();
+  // The events request a tap on the menu started before the schedule view was there.
+  #early: { sportId: number; answer: Promise<EventModel | null>; abort: AbortController } | null =
+    null;
 
   /** Requests go out through the platform's HTTP clients to its services. */
   constructor(platform: Pick<Platform, "http" | "services">) {
@@ -172,6 +175,33 @@ export class LeagueProvider extends ChangeNotifier {
   // A view passes a signal so that it can abort a request whose answer it would drop.
   getMatch(signal?: AbortSignal): Promise<EventModel | null> {
     return this.#restProvider.getEvents(this.selectedSport.id as number, signal);
+  }
+
+  /**
+   * Sends the selected sport's events request now, for the schedule view that is on its
+   * way (a tap on the menu, while the screens behind it may still be loading): the view
+   * takes it as its first request with `takeMatch` instead of asking again. Never notifies.
+   */
+  startMatchAhead(): void {
+    this.#early?.abort.abort();
+    const abort = new AbortController();
+    const answer = this.getMatch(abort.signal);
+    // Nobody may ever take it: its failure is the taker's to see, not an unhandled one.
+    answer.catch(() => {});
+    this.#early = { sportId: this.selectedSport.id as number, answer, abort };
+  }
+
+  /** The request sent ahead for the selected sport, taken once; otherwise a new `getMatch`. */
+  takeMatch(signal: AbortSignal): Promise<EventModel | null> {
+    const early = this.#early;
+    this.#early = null;
+    if (early === null || early.sportId !== this.selectedSport.id) {
+      early?.abort.abort();
+      return this.getMatch(signal);
+    }
+    if (signal.aborted) early.abort.abort();
+    else signal.addEventListener("abort", () => early.abort.abort(), { once: true });
+    return early.answer;
   }
 
   getTable(signal?: AbortSignal): Promise<TableDataModel | null> {

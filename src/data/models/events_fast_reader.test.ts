@@ -3,7 +3,12 @@ import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../../platform/json/decode";
 import { encodeJson } from "../../platform/json/encode";
 import { JsonReal } from "../../platform/json/json_value";
-import { readEventModelFromText, readExact, readOnFastRoad } from "./events_fast_reader";
+import {
+  readEventModelFromText,
+  readEventModelInSteps,
+  readExact,
+  readOnFastRoad,
+} from "./events_fast_reader";
 import {
   brokenText,
   documentArbitrary,
@@ -115,6 +120,28 @@ describe("readEventModelFromText", () => {
     );
   });
 
+  it("gives the same in steps as in one go, errors included", async () => {
+    const texts = fc.sample(
+      fc.tuple(fc.oneof(valid, plain, complete, changed), fc.integer()).map(([doc, seed]) => {
+        const random = randomSource(seed);
+        return brokenText(variedText(doc, random), random);
+      }),
+      { numRuns: 100, seed: 21 },
+    );
+    const usual = fc.sample(complete, { numRuns: 20, seed: 21 }).map((doc) => encodeJson(doc));
+    for (const text of [line(',"game_start":17.0'), ...usual, ...texts]) {
+      let paused = 0;
+      const steps = await readEventModelInSteps(text, async () => {
+        paused += 1;
+      }).then(
+        (record) => ({ record }),
+        (error: Error) => ({ error: error.constructor.name, message: error.message }),
+      );
+      expect(steps).toEqual(outcome(() => readEventModelFromText(text)));
+      expect(paused).toBe(1);
+    }
+  });
+
   it("gives what the exact decoder gives for values at its limits, anywhere", () => {
     fc.assert(fc.property(withEdgeValue, sameAsExact), { numRuns: 300 });
   });
@@ -146,6 +173,10 @@ describe("readEventModelFromText", () => {
     ["white space before a real", line(',"timer" :\n 17.0')],
     ["a long real that rounds to a whole number", line(',"timer":999999999999999.99')],
     ["a long fraction that rounds to a whole number", line(',"game_id":2.000000000000000001')],
+    ["a fraction of zeros where an integer belongs", '{"body":[{"tournament_id":3.00}]}'],
+    ["a real of eight digits before its point", line(',"game_oc_list":[{"oc_rate":12345678.5}]')],
+    ["a real of eight digits after its point", line(',"game_oc_list":[{"oc_rate":1.12345678}]')],
+    ["a text of a point and zeros", line(',"uniq":"x,1.000","chain_id":"2.0"')],
     ["the largest safe integer", line(',"game_id":9007199254740991,"timer":-9007199254740991')],
     ["integers beyond 2^53", line(',"game_id":9007199254740993,"timer":-9223372036854775808')],
     [
@@ -222,10 +253,7 @@ describe("readEventModelFromText", () => {
       "game_start: expected integer, got integer beyond 64 bits",
     ],
     [`,"timer":${"1".repeat(400)}`, "timer: expected integer, got integer beyond 64 bits"],
-    [
-      ',"game_oc_list":[{"oc_rate":-1E400}]',
-      "game_oc_list[0].oc_rate: expected number, got real beyond the double range",
-    ],
+    [',"uniq":-1E400', "uniq: expected text, got real beyond the double range"],
   ])("fails, naming the place, on a number out of range where one is read: %#", (members, at) => {
     const read = outcome(() => readEventModelFromText(line(members)));
     expect(read).toEqual({ error: "JsonReadError", message: `body[0].events_list[0].${at}` });

@@ -40,6 +40,20 @@ export function readEventModelFromText(text: string): EventModel {
   return readOnFastRoad(text) ?? readExact(text);
 }
 
+/**
+ * The same as `readEventModelFromText`, in two steps with `pause` between them: the
+ * engine's parse of the text, then the proofs and the records. On a long line each step
+ * alone stays short enough for the page to answer a tap and paint in between.
+ */
+export async function readEventModelInSteps(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<EventModel> {
+  const root = parsedOrNone(text);
+  await pause();
+  return (root === NOT_PARSED ? null : readParsed(text, root)) ?? readExact(text);
+}
+
 /** The exact road: decode every value, then read the records. */
 export function readExact(text: string): EventModel {
   const json = decodeJson(text);
@@ -49,19 +63,48 @@ export function readExact(text: string): EventModel {
 
 /** The record, or null where only the exact road can say what the text gives. */
 export function readOnFastRoad(text: string): EventModel | null {
-  let root: unknown;
+  const root = parsedOrNone(text);
+  return root === NOT_PARSED ? null : readParsed(text, root);
+}
+
+const NOT_PARSED = Symbol("not parsed");
+
+function parsedOrNone(text: string): unknown {
   try {
-    root = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     // Invalid text, or nesting too deep for the engine: the exact road gives the error.
-    return null;
+    return NOT_PARSED;
   }
+}
+
+// The records of what JSON.parse made of `text`, or null.
+function readParsed(text: string, root: unknown): EventModel | null {
   if (!realsKeepTheirForm(text)) return null;
   try {
     const json = object(root);
     const body = requiredArrayOf(json.body, tournament);
     visitUnlisted(json, ROOT_KEYS, ROOT_DEPTH);
     return new EventModel(body);
+  } catch (error) {
+    if (error === LEAVE_FAST_ROAD) return null;
+    throw error;
+  }
+}
+
+/**
+ * One tournament of a line, from the text of that element of `body` alone, or null where
+ * only the exact road over the whole answer can say what it gives. The records are those
+ * the whole answer's read would give this element: depths count from where a tournament
+ * stands in the answer.
+ */
+export function readTournamentOnFastRoad(text: string): EventsListModel | null {
+  const root = parsedOrNone(text);
+  if (root === NOT_PARSED || !realsKeepTheirForm(text)) return null;
+  if (typeof root !== "object" || root === null || Array.isArray(root)) return null;
+  try {
+    missing = 0;
+    return tournament(root as Plain);
   } catch (error) {
     if (error === LEAVE_FAST_ROAD) return null;
     throw error;
@@ -469,27 +512,58 @@ function visitValue(value: unknown, depth: number): void {
 // either side of its point. Any other real has at most 14 digits and a fraction that is
 // not zero, so JSON.parse cannot round it to a whole number nor out of range.
 const EXPONENT = /[0-9][eE]/g;
-const LONG_OR_ZERO_FRACTION = /\.(?:0+(?![0-9])|[0-9]{8}|(?<=[0-9]{8}\.))/g;
 
 /** Whether every real number in `text`, which JSON.parse accepted, keeps its form there. */
 function realsKeepTheirForm(text: string): boolean {
-  return !foundInNumber(EXPONENT, text) && !foundInNumber(LONG_OR_ZERO_FRACTION, text);
+  return !exponentInNumber(text) && !longOrZeroFractionInNumber(text);
 }
 
-// Whether `pattern` matches inside a number token rather than inside a string. A number
-// token stands after ":", "," or "[" (white space aside) or at the start of the text, so a
-// match whose run of number characters follows anything else lies in a string.
-function foundInNumber(pattern: RegExp, text: string): boolean {
-  pattern.lastIndex = 0;
-  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-    let at = match.index;
-    while (at > 0 && isNumberCharacter(text.charCodeAt(at - 1))) at -= 1;
-    while (at > 0 && isSpace(text.charCodeAt(at - 1))) at -= 1;
-    if (at === 0) return true;
-    const before = text.charCodeAt(at - 1);
-    if (before === 0x3a || before === 0x2c || before === 0x5b) return true;
+function exponentInNumber(text: string): boolean {
+  EXPONENT.lastIndex = 0;
+  for (let match = EXPONENT.exec(text); match !== null; match = EXPONENT.exec(text)) {
+    if (standsInNumber(text, match.index)) return true;
   }
   return false;
+}
+
+// Points are found by the engine's own search, far faster than a pattern that looks around
+// each one; only the few points of a line are then looked at closely.
+function longOrZeroFractionInNumber(text: string): boolean {
+  for (let at = text.indexOf("."); at !== -1; at = text.indexOf(".", at + 1)) {
+    if (isLongOrZeroFraction(text, at) && standsInNumber(text, at)) return true;
+  }
+  return false;
+}
+
+// Whether the point at `at` has a fraction of zeros only, eight digits or more after it,
+// or eight digits or more right before it.
+function isLongOrZeroFraction(text: string, at: number): boolean {
+  let end = at + 1;
+  let zerosOnly = true;
+  for (let c = text.charCodeAt(end); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++end)) {
+    if (c !== 0x30) zerosOnly = false;
+  }
+  const after = end - at - 1;
+  if (after >= 8 || (after > 0 && zerosOnly)) return true;
+  let before = 0;
+  while (before < 8 && isDigit(text.charCodeAt(at - 1 - before))) before += 1;
+  return before === 8;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+// Whether the character at `index` lies inside a number token rather than inside a string.
+// A number token stands after ":", "," or "[" (white space aside) or at the start of the
+// text, so a run of number characters that follows anything else lies in a string.
+function standsInNumber(text: string, index: number): boolean {
+  let at = index;
+  while (at > 0 && isNumberCharacter(text.charCodeAt(at - 1))) at -= 1;
+  while (at > 0 && isSpace(text.charCodeAt(at - 1))) at -= 1;
+  if (at === 0) return true;
+  const before = text.charCodeAt(at - 1);
+  return before === 0x3a || before === 0x2c || before === 0x5b;
 }
 
 function isNumberCharacter(c: number): boolean {

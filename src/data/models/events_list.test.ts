@@ -78,14 +78,6 @@ describe("EventModel.fromJson", () => {
       "body[0].events_list[0].game_start: expected integer, got integer beyond 64 bits",
     ],
     [
-      withEvent('"game_oc_list":[{"oc_rate":18446744073709551616}]'),
-      "body[0].events_list[0].game_oc_list[0].oc_rate: expected number, got integer beyond 64 bits",
-    ],
-    [
-      withEvent('"game_oc_list":[{"oc_rate":2.5e400}]'),
-      "body[0].events_list[0].game_oc_list[0].oc_rate: expected number, got real beyond the double range",
-    ],
-    [
       withEvent('"uniq":1e400'),
       "body[0].events_list[0].uniq: expected text, got real beyond the double range",
     ],
@@ -139,6 +131,14 @@ describe("EventModel.fromJson", () => {
       '{"oc_group_name":null,"oc_name":null,"oc_rate":2.5,"oc_pointer":null,"oc_block":null}',
       '{"oc_group_name":null,"oc_name":null,"oc_rate":3.0,"oc_pointer":null,"oc_block":null}',
     ]);
+  });
+
+  it("holds an outcome rate beyond 64 bits or the double range as written", () => {
+    const rates = ["18446744073709551616", "-9223372036854775809", "2.5e400", "-1E+999"];
+    const event = eventOf(
+      read(withEvent(`"game_oc_list":[${rates.map((r) => `{"oc_rate":${r}}`).join(",")}]`)),
+    );
+    expect(event?.game_oc_list?.map((entry) => encodeJson(entry.oc_rate))).toEqual(rates);
   });
 
   it("holds integers beyond 2^53 exactly and writes them back with the same digits", () => {

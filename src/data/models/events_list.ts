@@ -1,11 +1,17 @@
 // The events service's answer: the current line of one sport, tournament by tournament.
 //
 // Integers are `number` while they are safe and `bigint` beyond (ids can be 64-bit), a real
-// number is a `JsonReal`, and none is `null`. `opp_1_ids` and `opp_2_ids` keep their
+// number is a `JsonReal`, and none is `null`. An outcome's rate is any number: one that
+// no 64-bit integer or double holds is kept as written. `opp_1_ids` and `opp_2_ids` keep their
 // elements exactly as they came, integers or not: nothing in the app reads them, and
 // writing back what was read keeps a record and its JSON equal.
 
-import type { JsonInteger, JsonObject, JsonReal, JsonValue } from "../../platform/json/json_value";
+import type {
+  JsonInteger,
+  JsonNumber,
+  JsonObject,
+  JsonValue,
+} from "../../platform/json/json_value";
 import { readArrayOf, required } from "./json_read";
 import { type FieldsOf, readFields, writeFields } from "./json_read_record";
 
@@ -74,7 +80,7 @@ export type GameOcListFields = FieldsOf<typeof GAME_OC_LIST_KEYS>;
 export class GameOcList implements GameOcListFields {
   readonly oc_group_name: string | null;
   readonly oc_name: string | null;
-  readonly oc_rate: JsonInteger | JsonReal | null;
+  readonly oc_rate: JsonNumber | null;
   readonly oc_pointer: string | null;
   readonly oc_block: boolean | null;
 

@@ -7,7 +7,9 @@ import {
   isJsonObject,
   type JsonInteger,
   type JsonKind,
+  type JsonNumber,
   type JsonObject,
+  JsonOutOfRange,
   JsonReal,
   type JsonValue,
   kindOf,
@@ -49,17 +51,19 @@ export function readInteger(obj: JsonObject, key: string, path: string): JsonInt
 }
 
 /**
- * Any number, kept as it was written: an integer stays an integer, a real a `JsonReal`.
- * One beyond 64 bits or the double range fails, as it would where an integer belongs.
+ * Any number, kept as it was written: an integer stays an integer, a real a `JsonReal`,
+ * and one beyond 64 bits or the double range the `JsonOutOfRange` that writes it back
+ * with the same digits. Only an integer field has a range to refuse it for.
  */
-export function readNumber(
-  obj: JsonObject,
-  key: string,
-  path: string,
-): JsonInteger | JsonReal | null {
+export function readNumber(obj: JsonObject, key: string, path: string): JsonNumber | null {
   const value = obj.get(key);
   if (value === undefined || value === null) return null;
-  if (typeof value === "number" || typeof value === "bigint" || value instanceof JsonReal) {
+  if (
+    typeof value === "number" ||
+    typeof value === "bigint" ||
+    value instanceof JsonReal ||
+    value instanceof JsonOutOfRange
+  ) {
     return value;
   }
   return fail(path, key, "number", value);

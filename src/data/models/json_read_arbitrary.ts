@@ -250,7 +250,7 @@ export function valueOfKind(kind: JsonKind, options: ValueOptions = {}): fc.Arbi
 
 const ALLOWED: Record<FieldKind, readonly JsonKind[]> = {
   integer: ["integer"],
-  number: ["integer", "real"],
+  number: ["integer", "real", "integer beyond 64 bits", "real beyond the double range"],
   text: ["text"],
   boolean: ["boolean"],
   list: ["array"],
@@ -264,7 +264,13 @@ function fieldValue(kind: FieldKind, options: ValueOptions): fc.Arbitrary<JsonVa
       : fc.oneof({ weight: 3, arbitrary: integerArbitrary() }, jsonArbitrary());
     return fc.array(element, { maxLength: 3 });
   }
-  return fc.oneof(...ALLOWED[kind].map((k) => valueOfKind(k, options)));
+  // A number out of range is a valid rate, but not one the events service writes.
+  const kinds = options.plain ? ALLOWED[kind].filter(isInRange) : ALLOWED[kind];
+  return fc.oneof(...kinds.map((k) => valueOfKind(k, options)));
+}
+
+function isInRange(kind: JsonKind): boolean {
+  return kind !== "integer beyond 64 bits" && kind !== "real beyond the double range";
 }
 
 type Entry = readonly [string, JsonValue] | null;

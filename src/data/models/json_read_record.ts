@@ -2,7 +2,12 @@
 // must hold. The table fixes the order in which keys are read and written, so a record
 // reads and writes its keys the same way every time, whatever order a response used.
 
-import type { JsonInteger, JsonObject, JsonReal, JsonValue } from "../../platform/json/json_value";
+import type {
+  JsonInteger,
+  JsonNumber,
+  JsonObject,
+  JsonValue,
+} from "../../platform/json/json_value";
 import {
   cloneJson,
   readArray,
@@ -15,7 +20,8 @@ import {
 
 /**
  * - integer: a JSON number written without fraction or exponent;
- * - number: any JSON number, kept as an integer or a real as it was written;
+ * - number: any JSON number, kept as an integer or a real as it was written (or, beyond
+ *   their ranges, as its own digits);
  * - text, boolean: a JSON string, true or false;
  * - list: an array that must be there, its elements kept as they came.
  */
@@ -24,7 +30,7 @@ export type FieldKind = "integer" | "number" | "text" | "boolean" | "list";
 export type FieldValue<K extends FieldKind> = K extends "integer"
   ? JsonInteger | null
   : K extends "number"
-    ? JsonInteger | JsonReal | null
+    ? JsonNumber | null
     : K extends "text"
       ? string | null
       : K extends "boolean"

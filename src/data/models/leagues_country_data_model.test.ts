@@ -203,6 +203,7 @@ describe("league keys", () => {
   it.each([
     ["Austria EHL:1072", "Austria EHL", 1072],
     ["a:b:12", "a", 12],
+    ["1926", "1926", 1926],
   ])("reads %j as name %j and id %i", (key, name, id) => {
     expect(leagueNameOfKey(key)).toBe(name);
     expect(leagueIdOfKey(key)).toBe(id);
@@ -210,6 +211,7 @@ describe("league keys", () => {
 
   it.each([
     "Austria EHL",
+    "",
     "Austria EHL:",
     "x:12a",
     "x:-3",

@@ -70,7 +70,8 @@ export function catalogueForSportId(id: number): LeagueCatalogue {
 }
 
 // A league is selected and offered as "name:id". No league name holds a ":", so the name is
-// the text before the first ":" and the id the text after the last one.
+// the text before the first ":" and the id the text after the last one; a key without any
+// ":" is both its own name and its own id.
 export function leagueKey(entry: LeagueEntry): string {
   return `${entry.name}:${entry.id}`;
 }
@@ -82,7 +83,7 @@ export function leagueNameOfKey(key: string): string {
 
 export function leagueIdOfKey(key: string): number {
   const colon = key.lastIndexOf(":");
-  const digits = colon === -1 ? "" : key.slice(colon + 1);
+  const digits = key.slice(colon + 1);
   const id = Number(digits);
   if (!/^[0-9]+$/.test(digits) || !Number.isSafeInteger(id)) {
     throw new Error(`league key ${JSON.stringify(key)}: expected a decimal id after the last ":"`);

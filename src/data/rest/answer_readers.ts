@@ -3,5 +3,6 @@
 // menu's script stays small.
 export { bodyTextDecoder, decodeBodyText } from "../../platform/http/charset";
 export { decodeJson } from "../../platform/json/decode";
-export { readEventModelFromText } from "../models/events_fast_reader";
+export { readEventModelInSteps } from "../models/events_fast_reader";
+export { EventsLineStream } from "../models/events_line_stream";
 export { TableDataModel } from "../models/table_data_model";

@@ -1,25 +1,24 @@
+import { chunkLoader } from "../../platform/chunk_loader";
 import type { BodyTextDecoder } from "../../platform/http/charset";
 import type { HttpClientFactory } from "../../platform/http/http_client";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
 import type { ServiceSettings } from "../../platform/service_settings";
+import { yieldToMain } from "../../platform/yield_to_main";
+import type { EventsLineStream } from "../models/events_line_stream";
 import type { EventModel } from "../models/events_list";
 import type { TableDataModel } from "../models/table_data_model";
+import readersAddress from "./answer_readers?chunk-address";
 
 type AnswerReaders = typeof import("./answer_readers");
-
-let readers: Promise<AnswerReaders> | undefined;
 
 /**
  * The readers of the answers, fetched once; the screens that ask fetch them ahead, so a
  * request waits for them only on a very early tap. A failed fetch is tried again.
  */
-export function loadAnswerReaders(): Promise<AnswerReaders> {
-  readers ??= import("./answer_readers").catch((error: unknown) => {
-    readers = undefined;
-    throw error;
-  });
-  return readers;
-}
+export const loadAnswerReaders: () => Promise<AnswerReaders> = chunkLoader(
+  () => import("./answer_readers"),
+  readersAddress,
+);
 
 /**
  * The app's client of the events and standings services. Every call is one fresh GET on a
@@ -39,17 +38,34 @@ export class RestProvider {
   async getEvents(sportId: number, signal?: AbortSignal): Promise<EventModel | null> {
     const settings = this.#settings;
     const address = `${settings.eventsBaseUrl}/v1/events/${sportId}/0/sub/10000/line/en`;
-    const read = await loadAnswerReaders();
+    // Tournaments are read as their text arrives, where the line allows it.
+    let stream: EventsLineStream | undefined;
     const text = await fetchBodyText(
       this.#http,
-      read,
+      loadAnswerReaders(),
       address,
       { Package: settings.packageHeader },
       signal,
+      (read) => {
+        const line = new read.EventsLineStream();
+        stream = line;
+        return (piece) => line.write(piece);
+      },
     );
-    // The same records, errors included, as decoding and reading in two steps; only faster
-    // on the long lines the events service sends.
-    return text === null ? null : read.readEventModelFromText(text);
+    if (text === null) return null;
+    const read = await loadAnswerReaders();
+    // What is left of a long line is read in tasks of its own, the parse apart from the
+    // records and both apart from drawing them, so that no one task holds a tap back for
+    // the whole of it. The same records, errors included, as decoding and reading in two
+    // steps.
+    const pause = async () => {
+      await yieldToMain();
+      signal?.throwIfAborted();
+    };
+    await pause();
+    const model = stream?.end() ?? (await read.readEventModelInSteps(text, pause));
+    await pause();
+    return model;
   }
 
   async getTablebyLeagueID(
@@ -64,22 +80,33 @@ export class RestProvider {
       `${settings.standingsBaseUrl}/api/en/get.php?login=${settings.standingsLogin}` +
       `&token=${settings.standingsToken}&task=tabledata&sport=${sportName}&league=${leagueId}`;
     const address = new URL(text).href;
+    const body = await fetchBodyText(this.#http, loadAnswerReaders(), address, {}, signal);
+    if (body === null) return null;
     const read = await loadAnswerReaders();
-    const body = await fetchBodyText(this.#http, read, address, {}, signal);
-    return body === null ? null : read.TableDataModel.fromJson(jsonObjectOf(read, body));
+    return read.TableDataModel.fromJson(jsonObjectOf(read, body));
   }
 }
 
 // The text of a 200 answer, by its charset; null for any other status, whose body is
-// never looked at. An abort ends the request as closing its client does: it fails.
+// never looked at. An abort ends the request as closing its client does: it fails. The
+// request goes out at once, without waiting for the readers' chunk (fetched ahead while
+// the menu is up): a body that comes before them is kept whole and decoded once they are in.
 async function fetchBodyText(
   http: HttpClientFactory,
-  read: AnswerReaders,
+  readers: Promise<AnswerReaders>,
   address: string,
   headers: Readonly<Record<string, string>>,
   signal?: AbortSignal,
+  listen?: (read: AnswerReaders) => (text: string) => void,
 ): Promise<string | null> {
   signal?.throwIfAborted();
+  let loaded: AnswerReaders | undefined;
+  readers.then(
+    (read) => {
+      loaded = read;
+    },
+    () => {},
+  );
   const client = http.createHttpClient();
   const abort = () => client.close();
   signal?.addEventListener("abort", abort, { once: true });
@@ -87,19 +114,18 @@ async function fetchBodyText(
   // last byte.
   const arriving: { decoder?: BodyTextDecoder } = {};
   const decodeWhileArriving = (status: number, responseHeaders: Headers) => {
-    if (status !== 200) return null;
-    const decoder = read.bodyTextDecoder(responseHeaders.get("content-type"));
+    if (status !== 200 || loaded === undefined) return null;
+    const decoder = loaded.bodyTextDecoder(responseHeaders.get("content-type"), listen?.(loaded));
     arriving.decoder = decoder;
     return (piece: Uint8Array) => decoder.write(piece);
   };
   try {
     const response = await client.get(address, headers, decodeWhileArriving);
     if (response.status !== 200) return null;
+    if (arriving.decoder) return arriving.decoder.end();
     // A client that kept the body whole has it decoded now, with the same result.
-    return (
-      arriving.decoder?.end() ??
-      read.decodeBodyText(response.body, response.headers.get("content-type"))
-    );
+    const read = await readers;
+    return read.decodeBodyText(response.body, response.headers.get("content-type"));
   } finally {
     signal?.removeEventListener("abort", abort);
     client.close();

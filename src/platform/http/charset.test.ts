@@ -113,3 +113,17 @@ describe("bodyTextDecoder", () => {
     expect(() => decoder.end()).toThrow(TypeError);
   });
 });
+
+describe("bodyTextDecoder's listener", () => {
+  it.each([
+    ["application/json; charset=utf-8", [0x7b, 0xc3], [0xa9, 0x7d]],
+    ["application/json; charset=us-ascii", [0x7b, 0x31], [0x7d]],
+    ["application/json", [0x7b, 0xe9], [0x7d]],
+  ])("hears pieces that join to the whole text (%s)", (contentType, first, second) => {
+    const heard: string[] = [];
+    const decoder = bodyTextDecoder(contentType, (text) => heard.push(text));
+    decoder.write(Uint8Array.from(first));
+    decoder.write(Uint8Array.from(second));
+    expect(heard.join("")).toBe(decoder.end());
+  });
+});

@@ -62,14 +62,21 @@ export interface BodyTextDecoder {
   end(): string;
 }
 
-export function bodyTextDecoder(contentType: string | null | undefined): BodyTextDecoder {
+/**
+ * `onText`, when given, hears each piece of text as soon as it is decoded, in order; the
+ * pieces it heard join to what `end()` gives, unless the body turns out invalid.
+ */
+export function bodyTextDecoder(
+  contentType: string | null | undefined,
+  onText?: (text: string) => void,
+): BodyTextDecoder {
   switch (charsetOf(contentType)) {
     case "utf-8":
-      return utf8Decoder();
+      return utf8Decoder(onText);
     case "us-ascii":
-      return asciiDecoder();
+      return asciiDecoder(onText);
     case "iso-8859-1":
-      return piecewise(decodeLatin1);
+      return piecewise(decodeLatin1, undefined, onText);
   }
 }
 
@@ -77,26 +84,31 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 // A sequence of two to four bytes may be cut between pieces; the streaming decoder keeps
 // its start until the next piece, or reports it as cut off at the end.
-function utf8Decoder(): BodyTextDecoder {
+function utf8Decoder(onText?: (text: string) => void): BodyTextDecoder {
   const decoder = new TextDecoder("utf-8", { fatal: true });
   return piecewise(
     (piece) => decoder.decode(piece, { stream: true }),
     () => decoder.decode(),
+    onText,
   );
 }
 
-function asciiDecoder(): BodyTextDecoder {
+function asciiDecoder(onText?: (text: string) => void): BodyTextDecoder {
   let offset = 0;
-  return piecewise((piece) => {
-    const at = firstHighByte(piece);
-    if (at !== -1) {
-      throw new TypeError(
-        `byte 0x${piece[at]?.toString(16)} at offset ${offset + at} is not US-ASCII`,
-      );
-    }
-    offset += piece.length;
-    return utf8.decode(piece);
-  });
+  return piecewise(
+    (piece) => {
+      const at = firstHighByte(piece);
+      if (at !== -1) {
+        throw new TypeError(
+          `byte 0x${piece[at]?.toString(16)} at offset ${offset + at} is not US-ASCII`,
+        );
+      }
+      offset += piece.length;
+      return utf8.decode(piece);
+    },
+    undefined,
+    onText,
+  );
 }
 
 // The texts of the pieces, joined at the end. The first failure is kept for `end()`, and
@@ -104,21 +116,28 @@ function asciiDecoder(): BodyTextDecoder {
 function piecewise(
   decode: (piece: Uint8Array) => string,
   finish: () => string = () => "",
+  onText: (text: string) => void = () => {},
 ): BodyTextDecoder {
   const texts: string[] = [];
   let failure: unknown = null;
   return {
     write(piece) {
       if (failure !== null) return;
+      let text: string;
       try {
-        texts.push(decode(piece));
+        text = decode(piece);
       } catch (error) {
         failure = error;
+        return;
       }
+      texts.push(text);
+      if (text !== "") onText(text);
     },
     end() {
       if (failure !== null) throw failure;
-      texts.push(finish());
+      const text = finish();
+      texts.push(text);
+      if (text !== "") onText(text);
       return texts.join("");
     },
   };

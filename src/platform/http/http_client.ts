@@ -1,3 +1,5 @@
+import { timeSlicer } from "../yield_to_main";
+
 /** What a caller may pass to the factory; the browser decides about certificates itself. */
 export type SecurityContext = Readonly<Record<string, never>>;
 
@@ -26,6 +28,9 @@ export interface HttpClient {
 }
 
 export const MAX_REDIRECTS = 5;
+
+// How long reading a body's pieces goes on before it lets the page have its turn.
+const READ_SLICE_MS = 30;
 
 const EMPTY = new Uint8Array(0);
 
@@ -70,8 +75,13 @@ export class FetchHttpClient implements HttpClient {
         return { status: response.status, headers: response.headers, body };
       }
       const reader = response.body?.getReader();
+      // Pieces already in are read one after another in a single task: a long answer that
+      // came in fast yields now and then, so a tap or a frame gets its turn.
+      const pause = timeSlicer(READ_SLICE_MS);
       for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
         sink(piece.value);
+        const paused = pause();
+        if (paused !== null) await paused;
       }
       return { status: response.status, headers: response.headers, body: EMPTY };
     }

@@ -13,6 +13,8 @@
 export type JsonValue =
   null | boolean | string | JsonInteger | JsonReal | JsonOutOfRange | JsonValue[] | JsonObject;
 export type JsonInteger = number | bigint;
+/** Any JSON number as decoded: an integer, a real, or one beyond their ranges. */
+export type JsonNumber = JsonInteger | JsonReal | JsonOutOfRange;
 export type JsonObject = Map<string, JsonValue>;
 
 export const INT64_MIN = -(2n ** 63n);
@@ -24,8 +26,9 @@ export class JsonReal {
 
 /**
  * A number beyond the ranges above, kept as it was written. It decodes like any other
- * number, so a document may carry one where nothing reads it; a reader that demands a
- * number there fails. Written back, it is the same text again.
+ * number, so a document may carry one where nothing reads it or where any number will
+ * do; a reader that demands an integer or a real there fails. Written back, it is the
+ * same text again.
  */
 export class JsonOutOfRange {
   constructor(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { halfEm, testPlatform } from "../../test/platform";
 import { textStylesOf } from "../../theme/my_text_styles";
-import { headerLines, wrappedLineCount } from "./match_card_header";
+import { breakablePieces, headerLines, wrappedLineCount } from "./match_card_header";
 
 // Every character is 10 wide.
 const tenEach = (text: string) => text.length * 10;
@@ -16,8 +16,28 @@ describe("wrappedLineCount", () => {
     ["a word longer than a line breaks anywhere", "abcdefghijklmnopqrstuvwxy", 100, 3],
     ["and the rest follows on its last line", "abcdefghijklmno pq", 100, 2],
     ["an empty name still takes a line", "", 100, 1],
+    ["a line ends after a hyphen rather than at the space before", "abcd efgh-ijklmnop", 100, 2],
+    ["hyphenated pieces that do not fit together take a line each", "abcdef-ghijkl-mnopqr", 100, 3],
+    ["ideographs fill a line after a space", "中国 足球协会超级联赛", 100, 2],
   ])("%s", (_, text, width, expected) => {
     expect(wrappedLineCount(text, width, tenEach)).toBe(expected);
+  });
+});
+
+describe("breakablePieces", () => {
+  it.each([
+    ["Nordost-Meisterschaft", ["Nordost-", "Meisterschaft"]],
+    ["Grupo-A-B", ["Grupo-", "A-", "B"]],
+    ["Sub-20", ["Sub-20"]],
+    ["-Liga", ["-Liga"]],
+    ["Ost--West", ["Ost--", "West"]],
+    ["Fase–Grupo—Final", ["Fase–", "Grupo", "—", "Final"]],
+    ["中国足球", ["中", "国", "足", "球"]],
+    ["AFC亚洲杯（东亚区）", ["AFC", "亚", "洲", "杯", "（东", "亚", "区）"]],
+    ["リーグ。延期、第３節", ["リ", "ー", "グ。", "延", "期、", "第", "３", "節"]],
+    ["K리그1", ["K", "리", "그", "1"]],
+  ])("breaks %j where the browser may", (word, pieces) => {
+    expect(breakablePieces(word)).toEqual(pieces);
   });
 });
 

@@ -22,6 +22,9 @@ describe("teamNameFitter", () => {
     ["fits nowhere: 12", "a".repeat(60), "", 12],
     ["an empty name", "", "", 15],
     ["a script the estimate leaves alone is measured whole", "東".repeat(45), "", 13],
+    // Drawn with its blanks collapsed: 40 characters, as the line shows them.
+    ["runs of blanks count as one", ` ${"a".repeat(19)} \t\n  ${"a".repeat(20)}  `, "", 15],
+    ["measured whole, as drawn", `${"a".repeat(19)}${" ".repeat(9)}${"東".repeat(20)}`, "", 15],
   ])("%s", (_, name, score, expected) => {
     expect(teamNameFitter(388, text, styles)(name, score)).toBe(expected);
   });

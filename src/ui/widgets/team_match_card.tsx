@@ -148,8 +148,13 @@ export function smallestTeamNameSize(
     const score = scores[i] as string;
     const width = Math.max(0, room - scoreWidth(score, text, styles));
     let sum = 0;
+    // The name is drawn with its blanks collapsed: a run counts as one, a leading one not.
+    let afterBlank = true;
     for (let at = 0; at < name.length; at += 1) {
       const code = name.charCodeAt(at);
+      const blank = isBlank(code);
+      if (blank && afterBlank) continue;
+      afterBlank = blank;
       if (code >= SIMPLE_CHARACTERS) {
         sum = Number.POSITIVE_INFINITY;
         break;
@@ -162,10 +167,17 @@ export function smallestTeamNameSize(
       sum += character;
     }
     if (sum * 1.05 + 1 > width)
-      smallest = Math.min(smallest, fittedSize(name, width, nameFont, text));
+      smallest = Math.min(smallest, fittedSize(asDrawn(name), width, nameFont, text));
   }
   return smallest;
 }
+
+// The white space that a line of normal text collapses: a run of it is drawn as one space,
+// and none at either end.
+const BLANKS = /[ \t\n\r\f]+/g;
+const isBlank = (code: number) =>
+  code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d || code === 0x0c;
+const asDrawn = (name: string) => name.replace(BLANKS, " ").replace(/^ | $/g, "");
 
 // Measured whole: text widths grow in proportion to the size.
 function fittedSize(name: string, width: number, nameFont: FontSpec, text: TextWidths): number {

@@ -48,13 +48,18 @@ export function MatchList({
   matches: readonly DayMatch<ListedEvent>[];
   sizeGroup: SizeGroup;
 }) {
-  const { text, services } = usePlatform();
+  const { text, services, screen } = usePlatform();
   const textStyles = useTextStyles();
   const scroller = useRef<HTMLElement>(null);
   const rows = useRef<HTMLDivElement>(null);
-  // None until the list has been measured: the first render mounts no card, so that the
-  // cards are built once, at the size the day's names need, and not first at the largest.
-  const [viewport, setViewport] = useState<Viewport | null>(null);
+  // The list spans the app's screen, so its first render takes the screen's width and, as
+  // its most, the screen's height: the cards are built once, in the first commit, at the
+  // size the day's names need. Measured on mounting, the list corrects both. On a screen not
+  // measured yet the first render mounts no card rather than build them at the largest size.
+  const [viewport, setViewport] = useState<Viewport | null>(() => {
+    const { width, height } = screen.current;
+    return width > 0 ? { top: 0, height, width } : null;
+  });
   const width = viewport?.width ?? 0;
   const joinBeforeCards = useDayNamesInGroup(
     sizeGroup,
@@ -317,6 +322,14 @@ function useDayNamesInGroup(
     lastFit.current = { matches, rowWidth: width, metrics, smallest };
     return smallest;
   };
+  // A list that knows its width at its first render joins then, so that the cards of that
+  // render read the group's size with the day's names in it; the effect below takes the
+  // membership over (the same id) and ends it.
+  const joinedInRender = useRef(false);
+  if (!joinedInRender.current && rowWidth > 0) {
+    joinedInRender.current = true;
+    group.join(id, smallestFor(rowWidth));
+  }
   // biome-ignore lint/correctness/useExhaustiveDependencies: smallestFor reads matches and metrics
   useLayoutEffect(() => {
     if (rowWidth <= 0) return;

@@ -59,7 +59,8 @@ export function useScheduleEvents(leagueProvider: LeagueProvider): ScheduleEvent
       }
       clock.requestStarted();
       // A refresh of the clock that brings nothing leaves the list as the user last saw it.
-      latest.start((signal) => leagueProvider.getMatch(signal), {
+      // The first request may be one the menu's tap sent ahead for this sport.
+      latest.start((signal) => leagueProvider.takeMatch(signal), {
         keepShown: cause === "clock",
       });
     };

@@ -1,3 +1,4 @@
+import { useRef, useState } from "react";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { SCHEDULE } from "../../../providers/league_provider";
 import { AssetPicture } from "./asset_picture";
@@ -13,8 +14,20 @@ const PICTURES = [
 /** The first screen: the logo and one picture per sport; a tap opens that sport. */
 export function MenuScreen() {
   const openLeaguePage = useOpenLeaguePage();
-  const open = (index: number) =>
-    openLeaguePage({ sportIndex: index, tab: SCHEDULE, league: null });
+  // The picture of the tap that waits for the screens, so that a slow line shows the tap
+  // was taken.
+  const [taken, setTaken] = useState<number | null>(null);
+  const latestTap = useRef(0);
+
+  const open = async (index: number) => {
+    const tap = ++latestTap.current;
+    setTaken(index);
+    try {
+      await openLeaguePage({ sportIndex: index, tab: SCHEDULE, league: null });
+    } catch {
+      if (tap === latestTap.current) setTaken(null);
+    }
+  };
 
   return (
     <div className={styles.screen}>
@@ -27,7 +40,8 @@ export function MenuScreen() {
                 <button
                   type="button"
                   className={styles.sport}
-                  onClick={() => open(picture.index).catch(() => {})}
+                  aria-busy={taken === picture.index}
+                  onClick={() => void open(picture.index)}
                 >
                   <AssetPicture
                     className={styles.picture}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useState } from "react";
 import { SizeGroup } from "../../../platform/auto_size_text";
 import { usePlatform } from "../../../platform/platform_scope";
 import { useLeagueProvider } from "../../../providers/league_scope";
@@ -40,16 +40,18 @@ export function TableScreen() {
 function StandingsGrid(props: { names: SizeGroup; columns: string }) {
   const table = useStandingsTable(useLeagueProvider());
   const rows = table.status === "shown" ? collectRows(table.value) : [];
+  const [rowGroup, setRowGroup] = useState<HTMLDivElement | null>(null);
+  const scrollBar = useScrollBarWidth(rowGroup);
   return (
     <div className={styles.standings}>
       {/* biome-ignore lint/a11y/useSemanticElements: grid rows share their columns with the header band */}
       <div role="table" aria-label="Standings" className={styles.table}>
-        <HeaderBand columns={props.columns} />
+        <HeaderBand columns={props.columns} scrollBar={scrollBar} />
         {rows.length > 0 && (
           // Focusable, so that a long table scrolls from the keyboard too.
           // biome-ignore lint/a11y/useSemanticElements: see the table above
           // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
-          <div role="rowgroup" className={styles.rows} tabIndex={0}>
+          <div ref={setRowGroup} role="rowgroup" className={styles.rows} tabIndex={0}>
             {rows.map((line, index) => (
               <TableRow
                 // The service sends no stable key for a line; rows are only replaced whole.
@@ -73,7 +75,33 @@ function StandingsGrid(props: { names: SizeGroup; columns: string }) {
   );
 }
 
-const HeaderBand = memo(function HeaderBand({ columns }: { columns: string }) {
+// The rows take their column shares from the width they really have: all of it, or what a
+// scroll bar leaves when a long table shows one. The band leaves the same room at its end,
+// so that its titles stand over their columns.
+function useScrollBarWidth(rowGroup: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (rowGroup === null) {
+      setWidth(0);
+      return;
+    }
+    const measure = () => setWidth(rowGroup.offsetWidth - rowGroup.clientWidth);
+    measure();
+    // The bar comes and goes with the rows' height, which narrows or widens their box.
+    const observer = new ResizeObserver(measure);
+    observer.observe(rowGroup);
+    return () => observer.disconnect();
+  }, [rowGroup]);
+  return width;
+}
+
+const HeaderBand = memo(function HeaderBand({
+  columns,
+  scrollBar,
+}: {
+  columns: string;
+  scrollBar: number;
+}) {
   const { screen } = usePlatform();
   const title = cssOf(
     copyWith(useTextStyles().subhead, {
@@ -83,7 +111,7 @@ const HeaderBand = memo(function HeaderBand({ columns }: { columns: string }) {
   );
   return (
     // biome-ignore lint/a11y/useSemanticElements: see the table above
-    <div role="rowgroup" className={styles.band}>
+    <div role="rowgroup" className={styles.band} style={{ paddingRight: scrollBar }}>
       <GridRow columns={columns} className={styles.bandRow}>
         <ColumnHeader>
           <FitBoxText text="Pos" padding={2} style={title} />

@@ -10,7 +10,12 @@
 // Enter, Space or a tap chooses; Escape or a tap outside closes. Choosing
 // calls `onChoose(value, index)` for every entry, the selected one included: the screens
 // rely on a repeated choice still reaching the state holder, which a native select cannot
-// report. Entries may repeat; they are told apart by position.
+// report. Entries may repeat; they are told apart by position among equal ones.
+//
+// The entries may change while the list is open (a live refresh of the schedule). The
+// highlight then stays on its entry, not on its row number, and the list scrolls so that
+// the highlighted row stays where it was: Enter or a tap takes what the user was looking
+// at. An entry that went away hands the highlight to the selected entry, or the first.
 
 import type { KeyboardEvent } from "react";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
@@ -20,6 +25,38 @@ import { listboxWidthBounds, placeListbox } from "./place_listbox";
 import { findEntry, TypedString, typedCharacter } from "./type_ahead";
 
 export type PickerEntry = { value: string; text: string };
+
+/** An entry by its value and its place among the entries of that value. */
+type EntryPlace = { value: string; nth: number };
+
+function placeOf(entries: readonly PickerEntry[], index: number): EntryPlace | null {
+  const entry = entries[index];
+  if (entry === undefined) return null;
+  let nth = 0;
+  for (let i = 0; i < index; i++) if (entries[i]?.value === entry.value) nth += 1;
+  return { value: entry.value, nth };
+}
+
+function indexOfPlace(entries: readonly PickerEntry[], place: EntryPlace | null): number {
+  if (place === null) return -1;
+  let nth = 0;
+  for (let i = 0; i < entries.length; i++) {
+    if (entries[i]?.value !== place.value) continue;
+    if (nth === place.nth) return i;
+    nth += 1;
+  }
+  return -1;
+}
+
+// A row's key: its entry, so a row's element follows its entry when others come and go.
+function entryKeys(entries: readonly PickerEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const nth = seen.get(entry.value) ?? 0;
+    seen.set(entry.value, nth + 1);
+    return `${nth}:${entry.value}`;
+  });
+}
 
 export type PickerProps = {
   label: string;
@@ -34,7 +71,6 @@ export type PickerProps = {
 };
 
 const pageStep = 10;
-const focusable = "a[href], button, input, select, textarea, [tabindex]";
 
 export function Picker({
   label,
@@ -56,19 +92,21 @@ export function Picker({
   const comboRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [isOpen, setOpen] = useState(false);
-  const [active, setActive] = useState(0);
+  const [activePlace, setActivePlace] = useState<EntryPlace | null>(null);
   // Of several equal entries, the one last chosen is the one shown as selected.
   const lastChosen = useRef<number | null>(null);
   const [typed] = useState(() => new TypedString());
 
   const last = entries.length - 1;
   const expanded = isOpen && !disabled && entries.length > 0;
-  const activeIndex = Math.max(0, Math.min(active, last));
   const chosen = lastChosen.current;
   const selectedIndex =
     chosen !== null && value !== undefined && entries[chosen]?.value === value
       ? chosen
       : entries.findIndex((entry) => entry.value === value);
+  const placed = indexOfPlace(entries, activePlace);
+  const activeIndex = placed >= 0 ? placed : Math.max(0, selectedIndex);
+  const setActive = (index: number) => setActivePlace(placeOf(entries, index));
   const shown = displayText ?? entries[selectedIndex]?.text ?? value ?? "";
 
   const open = (at?: number) => {
@@ -173,6 +211,26 @@ export function Picker({
     };
   }, [expanded]);
 
+  // New entries above or below the highlighted row scroll the list by as much as they
+  // moved that row, so the rows stay where they were on screen.
+  const heldRow = useRef<{ row: Element; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const row = expanded ? list?.children[activeIndex] : undefined;
+    if (!list || !(row instanceof HTMLElement)) {
+      heldRow.current = null;
+      return;
+    }
+    const held = heldRow.current;
+    if (held !== null && held.row === row) list.scrollTop = row.offsetTop - held.top;
+  });
+  const holdRow = () => {
+    const list = listRef.current;
+    const row = expanded ? list?.children[activeIndex] : undefined;
+    heldRow.current =
+      list && row instanceof HTMLElement ? { row, top: row.offsetTop - list.scrollTop } : null;
+  };
+
   // Keep the active option within the list's visible part.
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -184,34 +242,48 @@ export function Picker({
       list.scrollTop = option.offsetTop + option.offsetHeight - list.clientHeight;
     }
   }, [expanded, activeIndex]);
+  // Where the highlighted row stands once drawn, and after every scroll of the list.
+  useLayoutEffect(holdRow);
 
-  // A tap outside closes the list. Focus goes back to the combobox unless the tap lands
-  // on something that takes focus itself, such as a day chip.
+  // A tap outside closes the list and does nothing else, as the barrier behind a dropdown
+  // takes it: the press and the click it ends in reach nothing below (a day chip would
+  // change the day), and focus goes back to the combobox.
   const expandedRef = useRef(expanded);
   expandedRef.current = expanded;
   useEffect(() => {
-    let refocus = false;
+    let barrier = false;
     const inside = (target: EventTarget | null) =>
       target instanceof Node &&
       (comboRef.current?.contains(target) || listRef.current?.contains(target));
     const onPointerDown = (event: PointerEvent) => {
-      refocus = false;
+      barrier = false;
       if (!expandedRef.current || inside(event.target)) return;
       setOpen(false);
-      refocus = true;
+      barrier = true;
       comboRef.current?.focus();
     };
-    const onMouseDown = (event: MouseEvent) => {
-      if (!refocus) return;
-      refocus = false;
-      const target = event.target;
-      if (!(target instanceof Element && target.closest(focusable))) event.preventDefault();
+    const swallow = (event: Event) => {
+      if (!barrier) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // Only the click of that press: a key's click (detail 0) and a later tap are their own.
+    const onClick = (event: MouseEvent) => {
+      if (event.detail !== 0) swallow(event);
+      barrier = false;
+    };
+    const lift = () => {
+      barrier = false;
     };
     document.addEventListener("pointerdown", onPointerDown, true);
-    document.addEventListener("mousedown", onMouseDown, true);
+    document.addEventListener("pointercancel", lift, true);
+    document.addEventListener("mousedown", swallow, true);
+    document.addEventListener("click", onClick, true);
     return () => {
       document.removeEventListener("pointerdown", onPointerDown, true);
-      document.removeEventListener("mousedown", onMouseDown, true);
+      document.removeEventListener("pointercancel", lift, true);
+      document.removeEventListener("mousedown", swallow, true);
+      document.removeEventListener("click", onClick, true);
     };
   }, []);
 
@@ -226,28 +298,30 @@ export function Picker({
       className={styles.listbox}
       // Taps on the list must not take focus from the combobox, which keeps the keyboard.
       onMouseDown={(event) => event.preventDefault()}
+      onScroll={holdRow}
     >
       {expanded &&
-        entries.map((entry, index) => (
-          // Options are not focusable and take no keys: focus and the keyboard stay on the
-          // combobox, which points at the active option (aria-activedescendant).
-          // biome-ignore lint/a11y/useFocusableInteractive: see above
-          // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: equal entries are told apart by position
-            key={index}
-            id={optionId(index)}
-            role="option"
-            data-value={entry.value}
-            aria-selected={index === selectedIndex}
-            data-active={index === activeIndex || undefined}
-            className={styles.option}
-            style={entryFontSize === undefined ? undefined : { fontSize: entryFontSize }}
-            onClick={() => choose(index)}
-          >
-            {entry.text}
-          </div>
-        ))}
+        entryKeys(entries)
+          .map((key, index) => ({ key, entry: entries[index] as PickerEntry }))
+          .map(({ key, entry }, index) => (
+            // Options are not focusable and take no keys: focus and the keyboard stay on the
+            // combobox, which points at the active option (aria-activedescendant).
+            // biome-ignore lint/a11y/useFocusableInteractive: see above
+            // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+            <div
+              key={key}
+              id={optionId(index)}
+              role="option"
+              data-value={entry.value}
+              aria-selected={index === selectedIndex}
+              data-active={index === activeIndex || undefined}
+              className={styles.option}
+              style={entryFontSize === undefined ? undefined : { fontSize: entryFontSize }}
+              onClick={() => choose(index)}
+            >
+              {entry.text}
+            </div>
+          ))}
     </div>
   );
 
