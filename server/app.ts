@@ -41,13 +41,13 @@ export function createApp(options: AppOptions): Hono {
   app.get(
     EVENTS_ROUTE,
     settings.eventsUrl === null
-      ? builtInEvents(now)
+      ? builtInEvents(now, settings.shareMs)
       : eventsGateway(settings, settings.eventsUrl, timeoutMs),
   );
   app.get(
     STANDINGS_ROUTE,
     settings.standingsUrl === null
-      ? builtInStandings(now)
+      ? builtInStandings(now, settings.shareMs)
       : standingsGateway(settings, settings.standingsUrl, timeoutMs),
   );
   app.get(

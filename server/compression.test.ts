@@ -113,7 +113,7 @@ describe("compression of text answers", () => {
   it.each([
     ["/", "br", true],
     ["/sw.js", "gzip", false],
-    [EVENTS, "br", false],
+    [EVENTS, "br", true],
   ])("answers HEAD %s with the headers of GET and no body", async (path, accept, knownLength) => {
     const head = await get(path, accept, "HEAD");
     const full = await get(path, accept);

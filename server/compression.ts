@@ -9,7 +9,7 @@ export const MIN_COMPRESSED_BYTES = 1024;
 
 // Answers made per request are compressed as they stream, at levels that cost a few
 // milliseconds per megabyte; the build's files come precompressed at the highest levels.
-function encoder(coding: Coding, sizeHint: number | null): zlib.BrotliCompress | zlib.Gzip {
+export function encoder(coding: Coding, sizeHint: number | null): zlib.BrotliCompress | zlib.Gzip {
   if (coding === "gzip") return zlib.createGzip({ level: 6 });
   const params: Record<number, number> = {
     [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
