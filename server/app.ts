@@ -7,6 +7,7 @@ import {
   iconsGateway,
   standingsGateway,
 } from "./gateway";
+import { iconCache } from "./gateway/sharing";
 import { securityHeaders } from "./security_headers";
 import { builtInSettings, type Settings } from "./settings";
 import { serveStatic } from "./static";
@@ -18,6 +19,8 @@ export interface AppOptions {
   settings?: Settings;
   /** How long the gateway waits for a service before it answers 504. */
   upstreamTimeoutMs?: number;
+  /** What the gateway's kept icons may hold (0: none kept); 32 MB when left out. */
+  iconCacheBytes?: number;
   /** The clock of the built-in services, in milliseconds since the epoch. */
   now?: Clock;
 }
@@ -52,7 +55,9 @@ export function createApp(options: AppOptions): Hono {
   );
   app.get(
     ICON_ROUTE,
-    settings.iconsUrl === null ? builtInIcons() : iconsGateway(settings.iconsUrl, timeoutMs),
+    settings.iconsUrl === null
+      ? builtInIcons()
+      : iconsGateway(settings.iconsUrl, timeoutMs, { sharing: iconCache(options.iconCacheBytes) }),
   );
   app.get("*", serveStatic(options.distDir));
   app.all("*", (c) => c.text("Not Found", 404));

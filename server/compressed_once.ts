@@ -77,7 +77,9 @@ export class CompressedOnce {
 
   /** Hands over bytes in `coding` made elsewhere (as they streamed to the first browsers). */
   adopt(coding: Coding, bytes: Promise<Buffer>): void {
-    if (!this.#coded.has(coding)) this.#coded.set(coding, bytes);
+    if (this.#coded.has(coding)) return;
+    const fresh = () => runCoder(encoder(coding, this.bytes.length), this.bytes);
+    this.#coded.set(coding, bytes.catch(fresh));
   }
 
   get size(): number {

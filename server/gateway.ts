@@ -12,6 +12,8 @@ import {
   Service,
   TimedOut,
 } from "./gateway/service";
+import { SharedAnswers, type SharingOptions } from "./gateway/shared_answers";
+import { iconCache, windowSharing } from "./gateway/sharing";
 import type { Settings } from "./settings";
 
 // The gateway passes the app's requests on to the configured services and their answers
@@ -55,6 +57,8 @@ const GATEWAY_HEADERS = {
 export interface GatewayOptions {
   /** Requests to the service at a time; one more is answered 503 at once. */
   maxInFlight?: number;
+  /** How identical requests share answers; each goes to the service when left out. */
+  sharing?: Omit<SharingOptions, "failed">;
 }
 
 interface Route {
@@ -118,10 +122,10 @@ function gateway(
   options: GatewayOptions = {},
 ): Handler {
   const service = new Service(base, timeoutMs, options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT);
-  return async (c) => {
-    const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
-    const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
-    if (target === null) return failure(404);
+  const shared = options.sharing
+    ? new SharedAnswers({ ...options.sharing, failed: () => failure(502) })
+    : null;
+  const exchange = async (target: URL, method: string, signal: AbortSignal) => {
     let release: () => void;
     try {
       release = service.acquire();
@@ -133,7 +137,6 @@ function gateway(
     // The exchange ends when the browser goes away. The time limit covers the service's
     // answer up to its first byte of body (for a compressed one, its whole body); after
     // that only a service that stalls while the browser waits is cut off.
-    const signal = c.req.raw.signal;
     const deadline = Date.now() + timeoutMs;
     let answered: Answer | undefined;
     try {
@@ -154,7 +157,7 @@ function gateway(
         ? { "cache-control": cacheControl }
         : { "content-type": contentType, "cache-control": cacheControl };
       // The app reads no body but a 200 one.
-      if (status !== 200 || c.req.raw.method === "HEAD") {
+      if (status !== 200 || method === "HEAD") {
         discard(upstream);
         release();
         return answer(status, headers, null);
@@ -179,6 +182,18 @@ function gateway(
       release();
       return failure(error instanceof TimedOut ? 504 : 502);
     }
+  };
+  return async (c) => {
+    const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
+    const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
+    if (target === null) return failure(404);
+    const { method, signal } = c.req.raw;
+    // The key is the whole address with the login and token in it: the answer is the same
+    // for every browser that asks for it.
+    if (shared !== null && method === "GET") {
+      return shared.answer(target.href, c.req.raw, (own) => exchange(target, method, own));
+    }
+    return exchange(target, method, signal);
   };
 }
 
@@ -206,7 +221,7 @@ export function eventsGateway(
       headers: { package: settings.packageHeader },
       cacheControl: notReused,
     },
-    options,
+    { sharing: windowSharing(settings.shareMs), ...options },
   );
 }
 
@@ -235,7 +250,7 @@ export function standingsGateway(
       cacheControl: notReused,
       stages: () => [new SecretScrubber([login, token])],
     },
-    options,
+    { sharing: windowSharing(settings.shareMs), ...options },
   );
 }
 
@@ -255,6 +270,6 @@ export function iconsGateway(base: string, timeoutMs: number, options?: GatewayO
       cacheControl: (status, fromService) =>
         fromService ?? (status === 200 ? DEFAULT_ICON_CACHE : "no-store"),
     },
-    options,
+    { sharing: iconCache(), ...options },
   );
 }
