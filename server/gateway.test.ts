@@ -1,6 +1,6 @@
 import { mkdtempSync } from "node:fs";
 import http, { type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import net, { type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -214,6 +214,30 @@ describe("SecretScrubber", () => {
     expect(await scrub(bytes)).toEqual(whole);
   });
 
+  it.each([
+    ["aB3/xY+9zQ==", "aB3\\/xY+9zQ=="],
+    ["aB3/xY+9zQ==", "aB3\\u002fxY\\u002B9zQ\\u003d\\u003D"],
+    ["s\u00e9cret", "s\\u00e9cret"],
+    ["s\u00e9cret", "s\\u00E9cret"],
+    ["s\u00e9cret", "s%C3%a9cret"],
+    ["s\u00e9cret", "s\u00e9cret"],
+    ["pw!'()*", "pw%21%27%28%29%2A"],
+    ["pw!'()*", "pw!%27(%29*"],
+    ['a b"c\\d', 'a+b\\"c\\\\d'],
+    ['a b"c\\d', "a%20b%22c%5cd"],
+    ["\u{1F600}x", "\\ud83d\\uDE00x"],
+    [LOGIN, "gw-login\\/\\u00e4 7"],
+    [LOGIN, "gw%2Dlogin%2f%C3%A4+7"],
+    [TOKEN, "gw%2btoken%263b9"],
+  ])("masks %s spelled %s, wherever the chunks are cut", async (secret, spelling) => {
+    const text = Buffer.from(`{"echo":"${spelling}","n":1}`, "utf8");
+    const expected = Buffer.from('{"echo":"[hidden]","n":1}');
+    expect(await scrub([text], [secret])).toEqual(expected);
+    for (let cut = 1; cut < text.length; cut += 1) {
+      expect(await scrub([text.subarray(0, cut), text.subarray(cut)], [secret])).toEqual(expected);
+    }
+  });
+
   it("passes bytes unchanged when nothing is secret", async () => {
     expect(await scrub([echoed.subarray(0, 10), echoed.subarray(10)], ["", ""])).toEqual(echoed);
     expect(await scrub([Buffer.from("no secret here")])).toEqual(Buffer.from("no secret here"));
@@ -238,16 +262,19 @@ describe("the gateway on a real listener", () => {
       expect(response.headers.get("content-security-policy")).toBe(SANDBOX);
     });
 
-    it.each(["image/png", "image/jpeg", "IMAGE/WEBP; q=1", "image/gif", "image/avif"])(
-      "a 200 of type %s passes with its bytes and type",
-      async (type) => {
-        upstream.handler = answerWith(200, { "content-type": type }, PNG);
-        const { response, body } = await get("/v1/opp/icon/7");
-        expect(response.status).toBe(200);
-        expect(response.headers.get("content-type")).toBe(type);
-        expect(body).toEqual(PNG);
-      },
-    );
+    it.each([
+      ["image/png", "image/png"],
+      ["image/jpeg", "image/jpeg"],
+      ["IMAGE/WEBP; q=1", "image/webp"],
+      ["image/gif; charset=x-no-such", "image/gif"],
+      ["image/avif", "image/avif"],
+    ])("a 200 of type %s passes with its bytes, typed %s", async (type, passed) => {
+      upstream.handler = answerWith(200, { "content-type": type }, PNG);
+      const { response, body } = await get("/v1/opp/icon/7");
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe(passed);
+      expect(body).toEqual(PNG);
+    });
   });
 
   it("sandboxes every answer and keeps it to our origin, failures too", async () => {
@@ -323,6 +350,73 @@ describe("the gateway on a real listener", () => {
     });
   });
 
+  describe("a broken answer ends its own exchange, never the server", () => {
+    const json = Buffer.from('{"body":[]}');
+    const coded =
+      (coding: string, body: Buffer = json) =>
+      (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json", "content-encoding": coding });
+        response.end(body);
+      };
+    const cut =
+      (headers: Record<string, string>, body: Buffer) =>
+      (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json", ...headers });
+        response.write(body);
+        setTimeout(() => response.socket?.destroy(), 20);
+      };
+    const gzipped = gzipSync(Buffer.alloc(256 * 1024, 0x61));
+    // Each is refused with 502, or, once the answer has begun, cut so that the browser's
+    // read fails: never passed on as a whole answer.
+    it.each<[string, UpstreamHandler]>([
+      ["zstd", coded("zstd")],
+      ["compress", coded("compress")],
+      ["none", coded("none")],
+      ["gzip, br", coded("gzip, br")],
+      ["gzip, gzip", coded("gzip, gzip", gzipSync(gzipSync(json)))],
+      ["bad gzip", coded("gzip", Buffer.concat([gzipped.subarray(0, 40), Buffer.alloc(40, 7)]))],
+      ["a small body cut mid-way", cut({ "content-length": "9000" }, json)],
+      ["a long body cut mid-way", cut({}, Buffer.alloc(256 * 1024, 0x20))],
+      ["a gzip body cut mid-way", cut({ "content-encoding": "gzip" }, gzipped.subarray(0, 400))],
+      ["a reset before headers", (request) => request.socket.resetAndDestroy()],
+    ])("%s", async (_name, handler) => {
+      upstream.handler = handler;
+      for (const path of [EVENTS, STANDINGS, "/v1/opp/icon/1"]) {
+        const response = await fetch(quorvel + path, { headers: IDENTITY });
+        const read = await response.arrayBuffer().then(
+          () => "read",
+          () => "failed",
+        );
+        expect(`${response.status} ${read}`, path).toMatch(/^502 read$|^200 failed$/);
+        // Errors that come after the answer would end the process a moment later.
+        await sleep(50);
+        expect((await fetch(`${quorvel}/healthz`)).status).toBe(200);
+      }
+    });
+  });
+
+  it.each([600, 999, 100])("a status of %i from the service answers 502", async (status) => {
+    const raw = net.createServer((socket) => {
+      socket.once("data", () =>
+        socket.end(`HTTP/1.1 ${status} Odd\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`),
+      );
+    });
+    await new Promise<void>((resolve) => raw.listen(0, "127.0.0.1", resolve));
+    try {
+      const settings = loadSettings({ QUORVEL_EVENTS_URL: addressOf(raw) });
+      const distDir = mkdtempSync(join(tmpdir(), "quorvel-gateway-"));
+      const { url, server } = await serve(
+        createApp({ distDir, settings, upstreamTimeoutMs: 1_000 }),
+      );
+      expect((await fetch(url + EVENTS)).status).toBe(502);
+      expect((await fetch(`${url}/healthz`)).status).toBe(200);
+      server.closeAllConnections();
+      server.close();
+    } finally {
+      raw.close();
+    }
+  });
+
   describe("redirects", () => {
     it("are followed to another path of the same service", async () => {
       upstream.handler = (request, response) => {
@@ -363,6 +457,27 @@ describe("the gateway on a real listener", () => {
       expect(response.status).toBe(403);
       expect(response.headers.get("content-type")).toBe("text/plain");
       expect(body.length).toBe(0);
+    });
+
+    it("an echo written with escaped slashes and non-ASCII, and one in the type, stays hidden", async () => {
+      upstream.handler = (request, response) => {
+        const url = new URL(request.url ?? "", upstreamUrl);
+        // What common server-side encoders write: "\/" for "/", "\u00e4" for "ä".
+        const json = JSON.stringify(Object.fromEntries(url.searchParams))
+          .replaceAll("/", "\\/")
+          .replace(
+            /[^\x20-\x7e]/g,
+            (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+          );
+        response.writeHead(200, {
+          "content-type": `application/json; charset=UTF-8; echo="${url.searchParams.get("token")}"`,
+        });
+        response.end(json);
+      };
+      const { response, body } = await get(STANDINGS);
+      expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      const echo = JSON.parse(body.toString("utf8"));
+      expect([echo.login, echo.token, echo.task]).toEqual(["[hidden]", "[hidden]", "tabledata"]);
     });
 
     it("an echoing service's 200 answer has every spelling replaced", async () => {
@@ -466,6 +581,22 @@ describe("the gateway on a real listener", () => {
         await answered.catch(() => undefined);
         await expect.poll(() => closed).toContain(path);
       }
+    });
+
+    it("answers 504 when a small answer stalls before its end, and gives its place back", async () => {
+      const app = new Hono().get(ICON_ROUTE, iconsGateway(upstreamUrl, 300, { maxInFlight: 1 }));
+      const { url, server } = await serve(app);
+      upstream.handler = (request, response) => {
+        response.writeHead(200, { "content-type": "image/png", "content-length": 2 * PNG.length });
+        if (request.url?.endsWith("stalls")) response.write(PNG);
+        else response.end(Buffer.concat([PNG, PNG]));
+      };
+      const started = Date.now();
+      expect((await fetch(`${url}/v1/opp/icon/stalls`)).status).toBe(504);
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect((await fetch(`${url}/v1/opp/icon/good`)).status).toBe(200);
+      server.closeAllConnections();
+      server.close();
     });
 
     it("cuts off an answer whose service stalls in the middle", async () => {

@@ -1,6 +1,6 @@
 import type { Transform } from "node:stream";
 import type { Handler } from "hono";
-import { bodyOf, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
+import { bodyOf, collect, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
 import { SecretScrubber, standingsQuery } from "./gateway/secrets";
 import {
   type Answer,
@@ -94,6 +94,34 @@ function mediaType(contentType: string): string {
   return (contentType.split(";")[0] ?? "").trim().toLowerCase();
 }
 
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+
+/**
+ * The service's Content-Type as its media type and charset alone: any other parameter, or
+ * a charset no browser decodes, could carry back what the service was sent (an echoed
+ * login or token). Empty when the type is not a media type at all.
+ */
+export function rebuiltContentType(contentType: string): string {
+  const type = mediaType(contentType);
+  if (!MEDIA_TYPE.test(type)) return "";
+  for (const parameter of contentType.split(";").slice(1)) {
+    const match = /^\s*charset\s*=\s*"?([^";\s]*)"?\s*$/i.exec(parameter);
+    if (match === null) continue;
+    const charset = (match[1] ?? "").toLowerCase();
+    return isKnownCharset(charset) ? `${type}; charset=${charset}` : type;
+  }
+  return type;
+}
+
+function isKnownCharset(label: string): boolean {
+  try {
+    new TextDecoder(label);
+    return /^[a-z0-9_.:-]+$/.test(label);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The address of the same path and query at the service, or null when the path would not
  * stay inside the service's base address (an origin).
@@ -148,7 +176,13 @@ function gateway(
       );
       answered = upstream;
       const status = upstream.statusCode;
-      const contentType = headerOf(upstream.headers, "content-type") ?? "";
+      // A status no browser knows would make the answer fail to build.
+      if (status < 200 || status > 599) {
+        discard(upstream);
+        release();
+        return failure(502);
+      }
+      const contentType = rebuiltContentType(headerOf(upstream.headers, "content-type") ?? "");
       const cacheControl = route.cacheControl(status, headerOf(upstream.headers, "cache-control"));
       // An answer without Content-Type keeps an empty one: the listener would otherwise
       // label it "text/plain; charset=UTF-8", and the app would decode it as UTF-8 where it
@@ -171,7 +205,11 @@ function gateway(
       const length = declaredLength(upstream.headers);
       if (stages.length === 0 && isSmall(upstream.headers, length)) {
         // A small answer, an icon above all, is passed on whole: cheaper than a stream.
-        const bytes = (await upstream.body.bytes()) as Uint8Array<ArrayBuffer>;
+        const bytes = (await collect(
+          upstream.body,
+          SMALL_ANSWER_BYTES,
+          timeoutMs,
+        )) as Buffer<ArrayBuffer>;
         release();
         return answer(200, headers, bytes);
       }

@@ -1,6 +1,6 @@
 import { mkdtempSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
-import { type AddressInfo, connect } from "node:net";
+import { type AddressInfo, connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Hono } from "hono";
@@ -67,7 +67,7 @@ describe("security headers on every answer", () => {
       "GET /static/%2e%2e/secret.txt HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n",
       404,
     ],
-    ["no host", "GET / HTTP/1.0\r\n\r\n", 400],
+    ["no host", "GET / HTTP/1.1\r\nConnection: close\r\n\r\n", 400],
     [
       "a host the address parser refuses",
       "GET / HTTP/1.1\r\nHost: a@b\r\nConnection: close\r\n\r\n",
@@ -129,6 +129,44 @@ describe("icon ids with reserved characters", () => {
 });
 
 describe("operations", () => {
+  it.each(["/healthz", "/", "/no/such/file"])(
+    "answers HTTP/1.0 without a Host header for %s",
+    async (path) => {
+      const server = await start(createApp({ distDir }));
+      const answer = await rawExchange(server, `GET ${path} HTTP/1.0\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 (200|404) /);
+    },
+  );
+
+  it("answers /healthz before the app does any work, uncompressed", async () => {
+    const app = new Hono();
+    app.use("*", () => new Promise<Response>(() => {}));
+    const server = await start(app);
+    const answer = await new Promise<Answer>((resolve, reject) => {
+      const req = request(
+        {
+          host: "127.0.0.1",
+          port: portOf(server),
+          path: "/healthz?probe=1",
+          headers: { "accept-encoding": "br, gzip" },
+        },
+        (res) => {
+          let body = "";
+          res.on("data", (chunk) => {
+            body += chunk;
+          });
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
+    expect([answer.status, answer.body]).toEqual([200, "ok"]);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
   it("answers /healthz without asking any service", async () => {
     const settings = loadSettings({ QUORVEL_EVENTS_URL: "https://events.invalid" });
     const server = await start(createApp({ distDir, settings }));
@@ -228,6 +266,52 @@ describe("limits for slow clients", () => {
       .poll(() => new Promise((resolve) => server.getConnections((_e, n) => resolve(n))))
       .toBe(0);
     socket.destroy();
+  });
+
+  it("frees every slot held by clients that never read, whatever they sent", async () => {
+    const server = await start(createApp({ distDir }), {
+      limits: { headersTimeoutMs: 300, maxConnections: 6 },
+    });
+    const stuck = ["", "GET /", "GET / HTTP/1.1\r\nHost: x", "\x01\x02\r\n\r\n", "", "GET /"].map(
+      (text) =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect(portOf(server), "127.0.0.1", () => {
+            socket.pause();
+            if (text !== "") socket.write(text);
+            resolve(socket);
+          });
+          socket.on("error", () => {});
+        }),
+    );
+    const sockets = await Promise.all(stuck);
+    const open = () => new Promise((resolve) => server.getConnections((_e, n) => resolve(n)));
+    await expect.poll(open, { timeout: 4_000 }).toBe(0);
+    const answer = await rawExchange(
+      server,
+      "GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    );
+    expect(answer.startsWith("HTTP/1.1 200 ")).toBe(true);
+    for (const socket of sockets) socket.destroy();
+  });
+
+  it("never cuts an answer that keeps coming while the client reads it", async () => {
+    const app = new Hono();
+    const chunk = new Uint8Array(16 * 1024).fill(0x20);
+    app.get("/trickle", () => {
+      let sent = 0;
+      const body = new ReadableStream({
+        async pull(controller) {
+          await new Promise((resolve) => setTimeout(resolve, 40));
+          controller.enqueue(chunk);
+          sent += 1;
+          if (sent === 25) controller.close();
+        },
+      });
+      return new Response(body, { headers: { "content-type": "application/octet-stream" } });
+    });
+    const server = await start(app, { limits: { sendDeadlineMs: 300 } });
+    const answer = await get(server, "/trickle");
+    expect(answer.body.length).toBe(25 * chunk.length);
   });
 
   it("refuses connections beyond its cap", async () => {

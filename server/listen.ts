@@ -10,6 +10,8 @@ import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import type { Hono } from "hono";
 import { accessLogLine } from "./access_log";
+import { HEALTH_ROUTE } from "./app";
+import { type Exchange, failureText, inExchange } from "./exchange";
 import { SECURITY_HEADERS } from "./security_headers";
 import type { Secret } from "./settings";
 
@@ -33,8 +35,9 @@ export interface ServerLimits {
   /** How long an idle connection is kept for the browser's next request. */
   keepAliveTimeoutMs: number;
   /**
-   * Time from a request to the last byte of its answer. A client that stops reading is
-   * cut off then, and the answer it held in the server's buffers goes with it.
+   * How long a client may take none of the answer waiting for it. A client that stops
+   * reading is cut off then, and the answer it held in the server's buffers goes with it;
+   * one that keeps reading is never cut, however long the answer takes.
    */
   sendDeadlineMs: number;
   /** Open connections beyond this are refused at once. */
@@ -71,6 +74,9 @@ export function listen(
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Node would refuse an HTTP/1.1 request without Host itself, without the security
+      // headers; the adapter refuses it with them.
+      requireHostHeader: false,
       // How often the header and request timeouts are checked: often enough to hold them.
       connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs / 4),
     },
@@ -78,14 +84,29 @@ export function listen(
       // Set first, so that answers the app never sees (the 404 below, the adapter's
       // 400 for an unreadable request, a 500) carry them too; the app's own win.
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-      if (options.log) logWhenDone(req, res, options.log, options.secrets ?? []);
-      cutOffAfter(res, limits.sendDeadlineMs);
+      // HTTP/1.0 has no Host header: the request is taken as one for this server.
+      if (req.headers.host === undefined && req.httpVersion === "1.0") {
+        req.headers.host = hostOf(
+          req.socket.localAddress ?? hostname,
+          req.socket.localPort ?? port,
+        );
+      }
+      const exchange = new ServedExchange(res);
+      if (options.log) logWhenDone(req, res, exchange, options.log, options.secrets ?? []);
+      cutOffWhenNotRead(res, limits.sendDeadlineMs);
+      // Answered before any other work but its log line: a supervisor's check stays quick
+      // under load.
+      if (isHealthCheck(req)) {
+        res.writeHead(200, HEALTH_HEADERS);
+        res.end(req.method === "HEAD" ? undefined : "ok");
+        return;
+      }
       if (hasDotSegment(req.url ?? "/")) {
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not Found");
         return;
       }
-      void handle(req, res);
+      inExchange(exchange, () => handle(req, res)).catch((error: unknown) => exchange.fail(error));
     },
   );
   server.maxConnections = limits.maxConnections;
@@ -96,31 +117,96 @@ export function listen(
   });
 }
 
-function cutOffAfter(res: ServerResponse, ms: number): void {
-  const timer = setTimeout(() => res.destroy(), ms);
-  timer.unref();
+const HEALTH_HEADERS = {
+  "content-type": "text/plain; charset=utf-8",
+  "content-length": "2",
+  "cache-control": "no-store",
+};
+
+function isHealthCheck(req: IncomingMessage): boolean {
+  const url = req.url ?? "";
+  return (
+    (req.method === "GET" || req.method === "HEAD") &&
+    url.startsWith(HEALTH_ROUTE) &&
+    (url.length === HEALTH_ROUTE.length || url[HEALTH_ROUTE.length] === "?")
+  );
+}
+
+function hostOf(address: string, port: number): string {
+  return `${address.includes(":") ? `[${address}]` : address}:${port}`;
+}
+
+/** An exchange on this server: failing it cuts its connection, and its log line says why. */
+class ServedExchange implements Exchange {
+  failure: string | undefined;
+  /** Set by the access log: writes a line for a failure that came after the answer was logged. */
+  lateFailure: ((failure: string) => void) | undefined;
+
+  constructor(readonly res: ServerResponse) {}
+
+  fail(error: unknown): void {
+    const failure = failureText(error);
+    if (this.res.closed) {
+      this.lateFailure?.(failure);
+      return;
+    }
+    this.failure ??= failure;
+    this.res.destroy();
+  }
+}
+
+/**
+ * Cuts off a client that has taken none of the bytes waiting for it for `ms`. An answer
+ * that keeps coming, however slowly, is never cut while the client takes it; one whose
+ * source falls silent is its source's to judge (the gateway's stall rule).
+ */
+function cutOffWhenNotRead(res: ServerResponse, ms: number): void {
+  const step = Math.min(1_000, ms / 4);
+  let taken = -1;
+  let since = performance.now();
+  let timer: NodeJS.Timeout;
+  const check = () => {
+    const socket = res.socket;
+    if (socket === null) return;
+    const now = performance.now();
+    const takenNow = socket.bytesWritten - socket.writableLength;
+    if (socket.writableLength === 0 || takenNow !== taken) {
+      taken = takenNow;
+      since = now;
+    } else if (now - since >= ms) {
+      res.destroy();
+      return;
+    }
+    timer = setTimeout(check, step).unref();
+  };
+  timer = setTimeout(check, step).unref();
   res.once("close", () => clearTimeout(timer));
 }
 
 function logWhenDone(
   req: IncomingMessage,
   res: ServerResponse,
+  exchange: ServedExchange,
   log: (line: string) => void,
   secrets: readonly Secret[],
 ): void {
   const started = performance.now();
   const socket = req.socket;
   const before = socket.bytesWritten;
+  const entry = (failure: string | undefined) => ({
+    method: req.method ?? "",
+    url: req.url ?? "",
+    // No status went out: the browser left first (499, as common servers log it), or the
+    // server ended the exchange.
+    status: res.headersSent ? res.statusCode : failure ? 500 : 499,
+    bytes: socket.bytesWritten - before,
+    ms: performance.now() - started,
+    complete: res.writableFinished,
+    failure,
+  });
   res.once("close", () => {
-    const entry = {
-      method: req.method ?? "",
-      url: req.url ?? "",
-      status: res.statusCode,
-      bytes: socket.bytesWritten - before,
-      ms: performance.now() - started,
-      complete: res.writableFinished,
-    };
-    log(accessLogLine(entry, secrets));
+    log(accessLogLine(entry(exchange.failure), secrets));
+    exchange.lateFailure = (failure) => log(accessLogLine(entry(failure), secrets));
   });
 }
 
@@ -144,10 +230,18 @@ function answerClientError(
   }
   const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
   const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  // Destroyed once the answer is out, or soon whatever happens: ending only our side would
+  // leave the connection held open (the server allows half-open ones) by a client that
+  // never reads and never closes.
+  const destroy = () => socket.destroy();
+  setTimeout(destroy, CLIENT_ERROR_LINGER_MS).unref();
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`,
+    destroy,
   );
 }
+
+const CLIENT_ERROR_LINGER_MS = 1_000;
 
 /**
  * Stops taking connections, lets the answers in flight finish and closes each connection
@@ -166,8 +260,7 @@ export function closeGracefully(server: Server, graceMs = 10_000): Promise<void>
   });
 }
 
-export function addressOf(server: Server): string {
+export function addressOf(server: Pick<Server, "address">): string {
   const { address, port } = server.address() as AddressInfo;
-  const host = address.includes(":") ? `[${address}]` : address;
-  return `http://${host}:${port}`;
+  return `http://${hostOf(address, port)}`;
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { createApp } from "./app";
+import { guardExchanges } from "./exchange";
 import { addressOf, closeGracefully, listen } from "./listen";
 import { loadSettings, type Settings } from "./settings";
 
@@ -11,6 +12,7 @@ try {
   process.exit(1);
 }
 
+guardExchanges();
 const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 const app = createApp({ distDir, settings });
 

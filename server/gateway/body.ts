@@ -6,6 +6,7 @@ import {
   type TransformCallback,
 } from "node:stream";
 import zlib from "node:zlib";
+import { currentExchange } from "../exchange";
 import { type AnswerHeaders, headerOf, TimedOut } from "./service";
 import { UpstreamError } from "./upstream_error";
 
@@ -45,16 +46,27 @@ export function declaredLength(headers: AnswerHeaders): number | null {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : null;
 }
 
-export async function collect(source: Readable, limit: number): Promise<Buffer> {
+/**
+ * The whole of a small answer, read with the same stall rule as a streamed one: when the
+ * service sends nothing for `stallMs` the read fails with `TimedOut`.
+ */
+export async function collect(source: Readable, limit: number, stallMs: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of source as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      source.destroy();
-      throw new UpstreamError("answer too large");
+  let stall = setTimeout(() => source.destroy(new TimedOut()), stallMs);
+  try {
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      clearTimeout(stall);
+      stall = setTimeout(() => source.destroy(new TimedOut()), stallMs);
+      size += chunk.length;
+      if (size > limit) {
+        source.destroy();
+        throw new UpstreamError("answer too large");
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } finally {
+    clearTimeout(stall);
   }
   return Buffer.concat(chunks);
 }
@@ -95,7 +107,9 @@ export async function bodyOf(
   const decoder = decoders[coding];
   if (!decoder) throw new UpstreamError("unknown content coding");
   const late = setTimeout(() => body.destroy(new TimedOut()), deadline - Date.now());
-  const coded = await collect(body, MAX_BODY_BYTES).finally(() => clearTimeout(late));
+  const coded = await collect(body, MAX_BODY_BYTES, Math.max(1, deadline - Date.now())).finally(
+    () => clearTimeout(late),
+  );
   await decodedSize(coded, decoder(), MAX_BODY_BYTES);
   const decoded = decoder();
   decoded.end(coded);
@@ -122,6 +136,14 @@ export function webStream(
 ): ReadableStream<Uint8Array> {
   let stall: NodeJS.Timeout | undefined;
   let closed = false;
+  // A failure ends the browser's exchange, with its reason in the log; a stream erroring
+  // under the listener would only be a stack trace on stderr.
+  const exchange = currentExchange();
+  const fail = (controller: ReadableStreamDefaultController<Uint8Array>, error: unknown) => {
+    close();
+    if (exchange) exchange.fail(error);
+    else controller.error(error);
+  };
   const close = () => {
     if (closed) return;
     closed = true;
@@ -142,14 +164,9 @@ export function webStream(
           close();
           controller.close();
         });
-        source.once("error", (error) => {
-          close();
-          controller.error(error);
-        });
+        source.on("error", (error) => fail(controller, error));
         source.once("close", () => {
-          if (closed) return;
-          close();
-          controller.error(new UpstreamError("answer cut off"));
+          if (!closed) fail(controller, new UpstreamError("answer cut off"));
         });
       },
       pull() {

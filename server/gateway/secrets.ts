@@ -39,29 +39,75 @@ export function standingsQuery(search: string, login: string, token: string): st
   );
 }
 
-const lowerHex = (text: string) => text.replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase());
+const escapeForPattern = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
+
+/** Hex digits in either case: "2F" as "2[fF]". */
+const anyCaseHex = (hex: string) =>
+  hex.replace(/[a-f]/gi, (digit) => `[${digit.toLowerCase()}${digit.toUpperCase()}]`);
+
+const hex = (value: number, digits: number) => value.toString(16).padStart(digits, "0");
+
+/** The short escapes JSON has besides "\uXXXX"; "/" among them, which many encoders write. */
+const JSON_SHORT: Record<string, string> = {
+  "/": "\\/",
+  '"': '\\"',
+  "\\": "\\\\",
+  "\b": "\\b",
+  "\f": "\\f",
+  "\n": "\\n",
+  "\r": "\\r",
+  "\t": "\\t",
+};
 
 /**
- * Every spelling in which a service may give a secret back, as bytes: as it is, as JSON
- * writes it inside a string, percent-encoded as the gateway sends it, and form-encoded
- * ("+" for a space), the escapes in either case of hex digits.
+ * A pattern source for one character in every spelling a service may give it back in, over
+ * bytes read as Latin-1: its UTF-8 bytes (or its one ISO-8859-1 byte), each JSON escape
+ * of it, its bytes percent-encoded, and "+" for a space. Hex digits go in either case.
  */
-export function secretSpellings(secret: string): Buffer[] {
-  if (secret === "") return [];
-  const encoded = encodeURIComponent(secret);
-  const formEncoded = new URLSearchParams({ s: secret }).toString().slice(2);
-  const spellings = new Set([
-    secret,
-    JSON.stringify(secret).slice(1, -1),
-    encoded,
-    lowerHex(encoded),
-    formEncoded,
-    lowerHex(formEncoded),
-  ]);
-  return [...spellings].map((spelling) => Buffer.from(spelling, "utf8"));
+function characterSpellings(char: string): { pattern: string; longest: number } {
+  const code = char.codePointAt(0) ?? 0;
+  const utf8 = [...Buffer.from(char, "utf8")];
+  const forms: string[] = [];
+  const add = (form: string, length: number) => {
+    forms.push(form);
+    return length;
+  };
+  let longest = add(escapeForPattern(Buffer.from(char, "utf8").toString("latin1")), utf8.length);
+  if (code >= 0x80 && code <= 0xff) add(escapeForPattern(String.fromCharCode(code)), 1);
+  const units = char.length === 2 ? [char.charCodeAt(0), char.charCodeAt(1)] : [code];
+  longest = Math.max(
+    longest,
+    add(units.map((unit) => `\\\\u${anyCaseHex(hex(unit, 4))}`).join(""), 6 * units.length),
+  );
+  const short = JSON_SHORT[char];
+  if (short !== undefined) add(escapeForPattern(short), 2);
+  longest = Math.max(
+    longest,
+    add(utf8.map((byte) => `%${anyCaseHex(hex(byte, 2))}`).join(""), 3 * utf8.length),
+  );
+  if (code >= 0x80 && code <= 0xff) add(`%${anyCaseHex(hex(code, 2))}`, 3);
+  if (char === " ") add("\\+", 1);
+  return { pattern: `(?:${forms.join("|")})`, longest };
 }
 
-const escapeForPattern = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
+/**
+ * A pattern that matches a secret in any mix of its spellings, character by character
+ * (so also partly or doubly cased percent-encoding, and JSON's "\/" for "/"), over bytes
+ * read as Latin-1; null when no secret is set. `longest` is the most bytes one match takes.
+ */
+export function secretPattern(
+  secrets: readonly string[],
+): { pattern: RegExp; longest: number } | null {
+  const spelled = secrets
+    .filter((secret) => secret !== "")
+    .map((secret) => [...secret].map(characterSpellings));
+  if (spelled.length === 0) return null;
+  const sources = spelled.map((chars) => chars.map((char) => char.pattern).join(""));
+  const longest = Math.max(
+    ...spelled.map((chars) => chars.reduce((sum, char) => sum + char.longest, 0)),
+  );
+  return { pattern: new RegExp(sources.join("|"), "g"), longest };
+}
 
 /**
  * Replaces every spelling of the given secrets in a byte stream by `SECRET_MASK`, also
@@ -77,13 +123,9 @@ export class SecretScrubber extends Transform {
     super();
     // Bytes are handled as Latin-1 text, one character per byte, so that a spelling
     // matches its UTF-8 bytes wherever they fall and every other byte comes out as it came.
-    const spellings = secrets
-      .flatMap(secretSpellings)
-      .map((bytes) => bytes.toString("latin1"))
-      .sort((a, b) => b.length - a.length);
-    this.#pattern =
-      spellings.length === 0 ? null : new RegExp(spellings.map(escapeForPattern).join("|"), "g");
-    this.#hold = Math.max(0, (spellings[0]?.length ?? 0) - 1);
+    const found = secretPattern(secrets);
+    this.#pattern = found?.pattern ?? null;
+    this.#hold = Math.max(0, (found?.longest ?? 0) - 1);
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {

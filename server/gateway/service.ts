@@ -99,13 +99,18 @@ export class Service {
     const left = deadline - Date.now();
     if (left <= 0) throw new TimedOut();
     try {
-      return await this.#pool.request({
+      const answer = await this.#pool.request({
         path: url.pathname + url.search,
         method: "GET",
         headers,
         signal,
         headersTimeout: left,
       });
+      // A body that is let go of fails with an error of its own (one already received
+      // whole fails as soon as it is destroyed): unheard, that error would end the process.
+      // Whoever reads the body listens for its errors as well.
+      answer.body.on("error", ignore);
+      return answer;
     } catch (error) {
       const code = (error as { code?: string }).code ?? "";
       if (TIMEOUT_CODES.has(code)) throw new TimedOut();
@@ -116,6 +121,8 @@ export class Service {
     }
   }
 }
+
+const ignore = () => {};
 
 const TIMEOUT_CODES = new Set(["UND_ERR_HEADERS_TIMEOUT", "UND_ERR_CONNECT_TIMEOUT"]);
 const CONNECTION_DROP_CODES = new Set(["UND_ERR_SOCKET", "ECONNRESET", "EPIPE"]);
