@@ -164,7 +164,7 @@ describe("compression through a real listener and the gateway", () => {
   ])("keeps a Latin-1 answer's bytes and charset under %s", async (coding, decode) => {
     const answer = await raw("/api/en/get.php?task=tabledata&sport=soccer&league=94", coding);
     expect(answer.headers["content-encoding"]).toBe(coding);
-    expect(answer.headers["content-type"]).toBe("application/json; charset=ISO-8859-1");
+    expect(answer.headers["content-type"]).toMatch(/^application\/json; charset=iso-8859-1$/i);
     // Streamed while the service sends it; with its length once the shared answer is whole.
     expect([undefined, String(answer.body.length)]).toContain(answer.headers["content-length"]);
     expect(decode(answer.body).equals(latin1)).toBe(true);
