@@ -1,3 +1,4 @@
+import type { Writable } from "node:stream";
 import { SECRET_MASK, secretPattern } from "./gateway/secrets";
 import type { Secret } from "./settings";
 
@@ -51,4 +52,33 @@ function percentEncoded(char: string): string {
   return [...Buffer.from(char)]
     .map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`)
     .join("");
+}
+
+/** Lines waiting for a slow reader of the log beyond this are dropped. */
+export const MAX_UNWRITTEN_LOG_BYTES = 1024 * 1024;
+
+/**
+ * Writes log lines to `stream`, dropping them while more than `maxUnwritten` bytes wait
+ * for its reader: a reader that is stuck would otherwise grow the server's memory with
+ * every request. Once the reader has caught up, one line says how many were dropped.
+ */
+export function logTo(
+  stream: Writable,
+  maxUnwritten = MAX_UNWRITTEN_LOG_BYTES,
+): (line: string) => void {
+  let dropped = 0;
+  const tellDropped = () => {
+    if (dropped === 0) return;
+    stream.write(`access log: ${dropped} lines dropped\n`);
+    dropped = 0;
+  };
+  return (line) => {
+    if (stream.writableLength > maxUnwritten) {
+      if (dropped === 0) stream.once("drain", tellDropped);
+      dropped += 1;
+      return;
+    }
+    tellDropped();
+    stream.write(`${line}\n`);
+  };
 }

@@ -1,10 +1,12 @@
 import { mkdtempSync } from "node:fs";
-import { createServer, request, type Server } from "node:http";
+import { createServer, request, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Writable } from "node:stream";
 import { Hono } from "hono";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logTo } from "./access_log";
 import { createApp } from "./app";
 import { addressOf, closeGracefully, type ListenOptions, listen } from "./listen";
 import { loadSettings } from "./settings";
@@ -195,6 +197,107 @@ describe("operations", () => {
     expect(lines.join("\n")).not.toMatch(/login-5e1|tok|probe|\?/);
   });
 
+  it("logs the requests the parser refuses", async () => {
+    const lines: string[] = [];
+    const server = await start(createApp({ distDir }), {
+      log: (line) => lines.push(line),
+      limits: { headersTimeoutMs: 300 },
+    });
+    await rawExchange(server, "GET /a\x01 HTTP/1.1\r\n\r\n");
+    await rawExchange(
+      server,
+      `GET /big HTTP/1.1\r\nHost: x\r\nX-Big: ${"b".repeat(20_000)}\r\n\r\n`,
+    );
+    await rawExchange(server, "GET /slow HTTP/1.1\r\nHost: x");
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/a%01 400 \d+ 0ms$/),
+      expect.stringMatching(/^GET \/big 431 \d+ 0ms$/),
+      expect.stringMatching(/^- - 408 \d+ 0ms$/),
+    ]);
+  });
+
+  describe("the log of gateway answers", () => {
+    let upstream: Server;
+    let handler: (res: ServerResponse) => void = () => {};
+    const lines: string[] = [];
+    let server: Server;
+
+    beforeEach(async () => {
+      lines.length = 0;
+      upstream = createServer((_req, res) => handler(res));
+      await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
+      const settings = loadSettings({ QUORVEL_EVENTS_URL: addressOf(upstream) });
+      server = await start(createApp({ distDir, settings }), { log: (line) => lines.push(line) });
+    });
+
+    afterEach(() => {
+      upstream.closeAllConnections();
+      upstream.close();
+    });
+
+    const EVENTS = "/v1/events/1/0/sub/10000/line/en";
+
+    it("shows a browser that left before the service answered as 499", async () => {
+      const abort = new AbortController();
+      const asked = fetch(addressOf(server) + EVENTS, { signal: abort.signal });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      abort.abort();
+      await asked.catch(() => undefined);
+      await expect.poll(() => lines).toEqual([expect.stringMatching(/ 499 0 \d+ms cut-off$/)]);
+    });
+
+    it("gives an answer that breaks off mid-body one line, and nothing on stderr", async () => {
+      const printed = [vi.spyOn(console, "error"), vi.spyOn(console, "info")];
+      handler = (res) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write("[".repeat(100_000));
+        setTimeout(() => res.socket?.destroy(), 50);
+      };
+      try {
+        for (const accept of ["identity", "gzip"]) {
+          const answer = await fetch(addressOf(server) + EVENTS, {
+            headers: { "accept-encoding": accept },
+          });
+          await expect(answer.arrayBuffer()).rejects.toThrow();
+        }
+        await expect.poll(() => lines.length).toBe(2);
+        for (const line of lines)
+          expect(line).toMatch(/ 200 \d+ \d+ms cut-off \(UND_ERR_SOCKET\)$/);
+        for (const spy of printed) expect(spy).not.toHaveBeenCalled();
+      } finally {
+        for (const spy of printed) spy.mockRestore();
+      }
+    });
+  });
+
+  it("drops log lines while the log's reader is stuck, then says how many", async () => {
+    const written: string[] = [];
+    const pending: Array<() => void> = [];
+    const stream = new Writable({
+      highWaterMark: 100,
+      write(chunk, _encoding, done) {
+        written.push(String(chunk));
+        pending.push(done);
+      },
+    });
+    const log = logTo(stream, 1_000);
+    for (let i = 0; i < 5_000; i += 1) log(`GET /${i} 200 10 1ms`);
+    expect(stream.writableLength).toBeLessThan(1_100);
+    const catchUp = async () => {
+      while (pending.length > 0) {
+        pending.shift()?.();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    await catchUp();
+    log("GET /after 200 10 1ms");
+    await catchUp();
+    expect(written.slice(-2)).toEqual([
+      expect.stringMatching(/^access log: \d+ lines dropped\n$/),
+      "GET /after 200 10 1ms\n",
+    ]);
+  });
+
   it("finishes the answers in flight on a graceful close, then stops", async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -220,14 +323,34 @@ describe("operations", () => {
     expect(closed).toBe(true);
   });
 
-  it("cuts what is still open when the grace time is over", async () => {
+  it("cuts what is still open when the grace time is over, and logs each answer it cut", async () => {
     const app = new Hono();
     app.get("/never", () => new Promise<Response>(() => {}));
-    const server = await start(app);
-    const never = get(server, "/never");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    app.get(
+      "/begun",
+      () => new Response(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array(9)) })),
+    );
+    const lines: string[] = [];
+    const server = await start(app, { log: (line) => lines.push(line) });
+    const never = get(server, "/never").then(
+      () => "answered",
+      () => "cut",
+    );
+    const begun = new Promise((resolve) => {
+      const req = request(`${addressOf(server)}/begun`, (res) => {
+        res.on("error", () => {});
+        resolve(res);
+      });
+      req.on("error", () => {});
+      req.end();
+    });
+    await begun;
     await closeGracefully(server, 100);
-    await expect(never).rejects.toThrow();
+    expect(await never).toBe("cut");
+    expect(lines.sort()).toEqual([
+      expect.stringMatching(/^GET \/begun 200 \d+ \d+ms cut-off \(drain limit\)$/),
+      expect.stringMatching(/^GET \/never 503 0 \d+ms cut-off \(drain limit\)$/),
+    ]);
   });
 });
 

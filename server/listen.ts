@@ -1,3 +1,4 @@
+import { once } from "node:events";
 import {
   createServer,
   type IncomingMessage,
@@ -69,6 +70,7 @@ export function listen(
 ): Promise<Server> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const handle = getRequestListener(app.fetch);
+  const exchanges = new Set<ServedExchange>();
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -92,6 +94,8 @@ export function listen(
         );
       }
       const exchange = new ServedExchange(res);
+      exchanges.add(exchange);
+      res.once("close", () => exchanges.delete(exchange));
       if (options.log) logWhenDone(req, res, exchange, options.log, options.secrets ?? []);
       cutOffWhenNotRead(res, limits.sendDeadlineMs);
       // Answered before any other work but its log line: a supervisor's check stays quick
@@ -109,8 +113,11 @@ export function listen(
       inExchange(exchange, () => handle(req, res)).catch((error: unknown) => exchange.fail(error));
     },
   );
+  underWay.set(server, exchanges);
   server.maxConnections = limits.maxConnections;
-  server.on("clientError", answerClientError);
+  server.on("clientError", (error, socket) =>
+    answerClientError(error, socket, options.log, options.secrets ?? []),
+  );
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, hostname, () => resolve(server));
@@ -139,27 +146,33 @@ function hostOf(address: string, port: number): string {
 /** An exchange on this server: failing it cuts its connection, and its log line says why. */
 class ServedExchange implements Exchange {
   failure: string | undefined;
+  /** The status logged when the exchange was cut before its answer began. */
+  cutStatus = 500;
   /** Set by the access log: writes a line for a failure that came after the answer was logged. */
   lateFailure: ((failure: string) => void) | undefined;
 
   constructor(readonly res: ServerResponse) {}
 
   fail(error: unknown): void {
-    const failure = failureText(error);
+    this.cut(failureText(error));
+  }
+
+  cut(reason: string, status = 500): void {
     if (this.res.closed) {
-      this.lateFailure?.(failure);
+      this.lateFailure?.(reason);
       return;
     }
-    this.failure ??= failure;
+    if (this.failure === undefined) {
+      this.failure = reason;
+      this.cutStatus = status;
+    }
     this.res.destroy();
   }
 }
 
-/**
- * Cuts off a client that has taken none of the bytes waiting for it for `ms`. An answer
- * that keeps coming, however slowly, is never cut while the client takes it; one whose
- * source falls silent is its source's to judge (the gateway's stall rule).
- */
+/** The exchanges under way on each server, for a drain that has to cut them. */
+const underWay = new WeakMap<Server, Set<ServedExchange>>();
+
 function cutOffWhenNotRead(res: ServerResponse, ms: number): void {
   const step = Math.min(1_000, ms / 4);
   let taken = -1;
@@ -198,7 +211,7 @@ function logWhenDone(
     url: req.url ?? "",
     // No status went out: the browser left first (499, as common servers log it), or the
     // server ended the exchange.
-    status: res.headersSent ? res.statusCode : failure ? 500 : 499,
+    status: res.headersSent ? res.statusCode : failure ? exchange.cutStatus : 499,
     bytes: socket.bytesWritten - before,
     ms: performance.now() - started,
     complete: res.writableFinished,
@@ -221,8 +234,10 @@ const CLIENT_ERROR_STATUS: Record<string, number> = {
  * on the connection yet, and so does this.
  */
 function answerClientError(
-  error: NodeJS.ErrnoException,
+  error: NodeJS.ErrnoException & { rawPacket?: Buffer },
   socket: Duplex & { bytesWritten?: number },
+  log: ((line: string) => void) | undefined,
+  secrets: readonly Secret[],
 ) {
   if (!socket.writable || (socket.bytesWritten ?? 0) > 0 || error.code === "ECONNRESET") {
     socket.destroy();
@@ -230,15 +245,19 @@ function answerClientError(
   }
   const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
   const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  const answer = `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`;
+  if (log) {
+    // As much of the request line as came, when it reads as one.
+    const line = /^([A-Z-]{1,20}) (\S+)/.exec(error.rawPacket?.toString("latin1") ?? "");
+    const entry = { method: line?.[1] ?? "-", url: line?.[2] ?? "-", status, ms: 0 };
+    log(accessLogLine({ ...entry, bytes: answer.length, complete: true }, secrets));
+  }
   // Destroyed once the answer is out, or soon whatever happens: ending only our side would
   // leave the connection held open (the server allows half-open ones) by a client that
   // never reads and never closes.
   const destroy = () => socket.destroy();
   setTimeout(destroy, CLIENT_ERROR_LINGER_MS).unref();
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${headers.join("")}\r\n`,
-    destroy,
-  );
+  socket.end(answer, destroy);
 }
 
 const CLIENT_ERROR_LINGER_MS = 1_000;
@@ -250,11 +269,17 @@ const CLIENT_ERROR_LINGER_MS = 1_000;
 export function closeGracefully(server: Server, graceMs = 10_000): Promise<void> {
   return new Promise((resolve) => {
     const sweep = setInterval(() => server.closeIdleConnections(), 50);
-    const force = setTimeout(() => server.closeAllConnections(), graceMs);
+    const force = setTimeout(() => {
+      // Each answer cut here is logged as cut by the drain (503 if it had not begun).
+      for (const exchange of underWay.get(server) ?? []) exchange.cut("drain limit", 503);
+      server.closeAllConnections();
+    }, graceMs);
     server.close(() => {
       clearInterval(sweep);
       clearTimeout(force);
-      resolve();
+      // Once every answer has closed and written its log line.
+      const open = [...(underWay.get(server) ?? [])];
+      void Promise.all(open.map((exchange) => once(exchange.res, "close"))).then(() => resolve());
     });
     server.closeIdleConnections();
   });

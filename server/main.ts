@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { logTo } from "./access_log";
 import { createApp } from "./app";
 import { guardExchanges } from "./exchange";
 import { addressOf, closeGracefully, listen } from "./listen";
@@ -17,17 +18,22 @@ const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 const app = createApp({ distDir, settings });
 
 listen(app, settings.host, settings.port, {
-  log: (line) => process.stdout.write(`${line}\n`),
+  log: logTo(process.stdout),
   secrets: [settings.standingsLogin, settings.standingsToken],
 }).then(
   (server) => {
     console.log(`Quorvel is serving on ${addressOf(server)}`);
     // A supervisor stopping the server lets the answers under way finish first.
+    // A second signal while it drains changes nothing: the answers under way still finish.
+    // The exit waits for the log's last lines to be written.
+    let stopping = false;
     const stop = () => {
-      void closeGracefully(server).then(() => process.exit(0));
+      if (stopping) return;
+      stopping = true;
+      void closeGracefully(server).then(() => process.stdout.write("", () => process.exit(0)));
     };
-    process.once("SIGTERM", stop);
-    process.once("SIGINT", stop);
+    process.on("SIGTERM", stop);
+    process.on("SIGINT", stop);
   },
   (error: Error) => {
     console.error(`Quorvel cannot start: ${error.message}`);
