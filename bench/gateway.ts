@@ -17,16 +17,16 @@ const ROUND_SECONDS = 3;
 const ROUNDS = 2;
 const SLOW_READERS = 50;
 const EVENTS_PATH = "/v1/events/1/0/sub/10000/line/en";
-const ICONS_GOAL = 0.5;
+const ICONS_GOAL = 0.9;
 const RSS_GOAL_MB = 100;
 
-interface Child {
+export interface Child {
   url: string;
   process: ChildProcess;
 }
 
 /** Starts a TypeScript entry point under tsx and waits for the address it prints. */
-function start(entry: string, args: string[], env: Record<string, string>): Promise<Child> {
+export function start(entry: string, args: string[], env: Record<string, string>): Promise<Child> {
   const child = spawn(process.execPath, ["--import", "tsx", entry, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -49,7 +49,7 @@ function start(entry: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
-function stop(child: Child): Promise<void> {
+export function stop(child: Child): Promise<void> {
   return new Promise((resolve) => {
     if (child.process.exitCode !== null || child.process.signalCode !== null) resolve();
     else {
@@ -59,11 +59,11 @@ function stop(child: Child): Promise<void> {
   });
 }
 
-function startServer(services: Record<string, string>): Promise<Child> {
+export function startServer(services: Record<string, string>): Promise<Child> {
   return start("server/main.ts", [], { HOST: "127.0.0.1", PORT: "0", ...services });
 }
 
-async function rssMb(child: ChildProcess): Promise<number> {
+export async function rssMb(child: ChildProcess): Promise<number> {
   const { stdout } = await promisify(execFile)("ps", ["-o", "rss=", "-p", String(child.pid)]);
   return Number(stdout.trim()) / 1024;
 }

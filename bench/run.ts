@@ -3,12 +3,14 @@ import { runDecodeBench } from "./decode_events";
 import { runGatewayBench } from "./gateway";
 import { runLighthouseBench } from "./lighthouse";
 import { runScheduleBench } from "./schedule";
+import { runSharedAnswersBench } from "./shared_answers";
 import { runWireBytesBench } from "./wire_bytes";
 
 const benches: [string, () => Promise<string[]>][] = [
   ["decode", runDecodeBench],
   ["schedule", runScheduleBench],
   ["gateway", runGatewayBench],
+  ["shared answers", runSharedAnswersBench],
   ["wire bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],
 ];

@@ -225,13 +225,13 @@ function gateway(
     const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
     const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
     if (target === null) return failure(404);
-    const { method, signal } = c.req.raw;
+    const method = c.req.raw.method;
     // The key is the whole address with the login and token in it: the answer is the same
     // for every browser that asks for it.
     if (shared !== null && method === "GET") {
       return shared.answer(target.href, c.req.raw, (own) => exchange(target, method, own));
     }
-    return exchange(target, method, signal);
+    return exchange(target, method, c.req.raw.signal);
   };
 }
 
