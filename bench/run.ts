@@ -1,6 +1,7 @@
 // Runs every benchmark and prints one line per figure: `<name>: <ratio>x (goal <= <goal>x)`.
 import { runDecodeBench } from "./decode_events";
 import { runGatewayBench } from "./gateway";
+import { runGatewayMemoryBench } from "./gateway_memory";
 import { runLighthouseBench } from "./lighthouse";
 import { runScheduleBench } from "./schedule";
 import { runSharedAnswersBench } from "./shared_answers";
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ["schedule", runScheduleBench],
   ["gateway", runGatewayBench],
   ["shared answers", runSharedAnswersBench],
+  ["gateway memory", runGatewayMemoryBench],
   ["wire bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],
 ];

@@ -5,8 +5,10 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import zlib from "node:zlib";
+import { Hono } from "hono";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApp } from "./app";
+import { compressionOf } from "./compression";
 import { addressOf, listen } from "./listen";
 import { loadSettings } from "./settings";
 
@@ -123,6 +125,44 @@ describe("compression of text answers", () => {
     expect(head.response.headers.get("content-length")).toBe(
       knownLength ? String(full.bytes.length) : null,
     );
+  });
+});
+
+describe("compressors at a time are capped", () => {
+  // Answers that stream until let go, each holding its compressor.
+  const held: Array<() => void> = [];
+  const app = new Hono();
+  app.use("*", compressionOf({ maxStreams: 1, queueWaitMs: 300 }));
+  app.get("/held", () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode("a".repeat(4096)));
+        held.push(() => controller.close());
+      },
+    });
+    return new Response(body, { headers: { "content-type": "text/plain" } });
+  });
+  const ask = () => app.request("/held", { headers: { "accept-encoding": "br" } });
+
+  it("an answer waits for a compressor, and goes as it is when none is free in time", async () => {
+    const first = await ask();
+    expect(first.headers.get("content-encoding")).toBe("br");
+    const waiting = ask();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    held.shift()?.();
+    await first.arrayBuffer();
+    // The one that waited gets the compressor the first gave back.
+    const second = await waiting;
+    expect(second.headers.get("content-encoding")).toBe("br");
+    const started = Date.now();
+    const late = await ask();
+    expect(late.headers.get("content-encoding")).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    for (const release of held.splice(0)) release();
+    await second.arrayBuffer();
+    await late.arrayBuffer();
+    expect((await ask()).headers.get("content-encoding")).toBe("br");
+    for (const release of held.splice(0)) release();
   });
 });
 

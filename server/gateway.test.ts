@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type Server, type ServerResponse } from "no
 import net, { type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, createGzip, gzipSync } from "node:zlib";
 import { Hono } from "hono";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createApp, ICON_ROUTE } from "./app";
@@ -298,14 +298,14 @@ describe("the gateway on a real listener", () => {
     }
   });
 
-  describe("a compressed answer is decoded, up to the size limit", () => {
+  describe("a compressed answer is decoded as it streams, up to the size limit", () => {
     const json = Buffer.from(JSON.stringify({ body: Array(2000).fill({ a: "ä" }) }));
     const bomb = Buffer.alloc(65 * 1024 * 1024, 0x20);
 
     it.each([
       ["gzip", gzipSync],
       ["br", brotliCompressSync],
-    ])("%s: passes the decoded bytes, and refuses a bomb with 502", async (coding, encode) => {
+    ])("%s: passes the decoded bytes, and cuts a bomb at the limit", async (coding, encode) => {
       upstream.handler = answerWith(
         200,
         { "content-type": "application/json", "content-encoding": coding },
@@ -321,7 +321,36 @@ describe("the gateway on a real listener", () => {
         { "content-type": "application/json", "content-encoding": coding },
         encode(bomb),
       );
-      expect((await get(EVENTS)).response.status).toBe(502);
+      const response = await fetch(quorvel + EVENTS, { headers: IDENTITY });
+      let received = 0;
+      const reading = (async () => {
+        for await (const chunk of response.body as ReadableStream<Uint8Array>) {
+          received += chunk.length;
+        }
+      })();
+      await expect(reading).rejects.toThrow();
+      expect(received).toBeLessThanOrEqual(64 * 1024 * 1024);
+    });
+
+    it("passes a gzip answer's first bytes on before the service has sent the rest", async () => {
+      let finish = () => {};
+      upstream.handler = (_request, response) => {
+        response.writeHead(200, { "content-type": "application/json", "content-encoding": "gzip" });
+        const gzip = createGzip();
+        gzip.pipe(response);
+        gzip.write('{"body":[');
+        gzip.flush();
+        finish = () => gzip.end("]}");
+      };
+      const response = await fetch(quorvel + EVENTS, { headers: IDENTITY });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      expect(Buffer.from((await reader.read()).value ?? []).toString()).toBe('{"body":[');
+      finish();
+      let rest = "";
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        rest += Buffer.from(next.value).toString();
+      }
+      expect(rest).toBe("]}");
     });
 
     it("refuses an answer that declares more than the limit before reading it", async () => {
@@ -475,7 +504,7 @@ describe("the gateway on a real listener", () => {
         response.end(json);
       };
       const { response, body } = await get(STANDINGS);
-      expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      expect(response.headers.get("content-type")).toBe("application/json; charset=UTF-8");
       const echo = JSON.parse(body.toString("utf8"));
       expect([echo.login, echo.token, echo.task]).toEqual(["[hidden]", "[hidden]", "tabledata"]);
     });

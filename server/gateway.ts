@@ -1,6 +1,14 @@
 import type { Transform } from "node:stream";
 import type { Handler } from "hono";
-import { bodyOf, collect, contentCoding, declaredLength, joined, webStream } from "./gateway/body";
+import {
+  bodyOf,
+  collect,
+  contentCoding,
+  declaredLength,
+  firstBytes,
+  joined,
+  webStream,
+} from "./gateway/body";
 import { SecretScrubber, standingsQuery } from "./gateway/secrets";
 import {
   type Answer,
@@ -107,7 +115,7 @@ export function rebuiltContentType(contentType: string): string {
   for (const parameter of contentType.split(";").slice(1)) {
     const match = /^\s*charset\s*=\s*"?([^";\s]*)"?\s*$/i.exec(parameter);
     if (match === null) continue;
-    const charset = (match[1] ?? "").toLowerCase();
+    const charset = match[1] ?? "";
     return isKnownCharset(charset) ? `${type}; charset=${charset}` : type;
   }
   return type;
@@ -116,7 +124,7 @@ export function rebuiltContentType(contentType: string): string {
 function isKnownCharset(label: string): boolean {
   try {
     new TextDecoder(label);
-    return /^[a-z0-9_.:-]+$/.test(label);
+    return /^[a-z0-9_.:-]+$/i.test(label);
   } catch {
     return false;
   }
@@ -163,8 +171,9 @@ function gateway(
     }
 
     // The exchange ends when the browser goes away. The time limit covers the service's
-    // answer up to its first byte of body (for a compressed one, its whole body); after
-    // that only a service that stalls while the browser waits is cut off.
+    // answer up to its headers, then the wait for its first bytes of body (an answer that
+    // fails before then gets a status); after that only a service that stalls while the
+    // browser waits is cut off.
     const deadline = Date.now() + timeoutMs;
     let answered: Answer | undefined;
     try {
@@ -213,7 +222,8 @@ function gateway(
         release();
         return answer(200, headers, bytes);
       }
-      const body = joined(await bodyOf(upstream.headers, upstream.body, deadline), ...stages);
+      const body = joined(bodyOf(upstream.headers, upstream.body), ...stages);
+      await firstBytes(body, timeoutMs);
       return answer(200, headers, webStream(body, timeoutMs, release));
     } catch (error) {
       answered?.body.destroy();

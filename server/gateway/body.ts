@@ -17,13 +17,16 @@ export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 export class SizeLimit extends Transform {
   #size = 0;
 
-  constructor(readonly limit: number) {
+  constructor(
+    readonly limit: number,
+    readonly failure = "answer too large",
+  ) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.#size += chunk.length;
-    if (this.#size > this.limit) done(new UpstreamError("answer too large"));
+    if (this.#size > this.limit) done(new UpstreamError(this.failure));
     else done(null, chunk);
   }
 }
@@ -71,49 +74,46 @@ export async function collect(source: Readable, limit: number, stallMs: number):
   return Buffer.concat(chunks);
 }
 
-/** How many bytes `coded` decodes to, stopping (and throwing) past `limit`; nothing is kept. */
-function decodedSize(coded: Buffer, decoder: Transform, limit: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    decoder.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) decoder.destroy(new UpstreamError("decoded answer too large"));
-    });
-    decoder.on("end", () => resolve(size));
-    decoder.on("error", reject);
-    decoder.end(coded);
-  });
+/**
+ * The answer's body as the browser gets it: its bytes as they come, or, when the service
+ * compressed it although only the identity coding was asked for, decoded as it streams.
+ * Throws `UpstreamError` at once for a coding the gateway does not decode and for a
+ * Content-Length beyond the limit; the bytes that come, and a coded answer's decoded
+ * bytes, are counted as they pass, and the stream fails past the limit. Nothing is held
+ * whole, so a bomb costs only what is in flight.
+ */
+export function bodyOf(headers: AnswerHeaders, body: Readable): Readable {
+  const coding = contentCoding(headers);
+  const decoder = coding === "identity" ? null : decoders[coding];
+  if (decoder === undefined) throw new UpstreamError("unknown content coding");
+  const length = declaredLength(headers);
+  if (length !== null && length > MAX_BODY_BYTES) throw new UpstreamError("answer too large");
+  const counted = joined(body, new SizeLimit(MAX_BODY_BYTES));
+  if (decoder === null) return counted;
+  return joined(counted, decoder(), new SizeLimit(MAX_BODY_BYTES, "decoded answer too large"));
 }
 
 /**
- * The answer's body as the browser gets it: its bytes as they come, or, when the service
- * compressed it although only the identity coding was asked for, decoded. Throws
- * `UpstreamError` before a byte is passed on when the size is known to be beyond the limit:
- * an identity answer by its Content-Length, a coded one by decoding it once without keeping
- * the output (the coded bytes are held, so a small bomb costs only its own size). An
- * identity answer that grows beyond the limit as it streams fails the stream.
+ * Waits until `source` has its first bytes, or has ended, so that an answer that fails at
+ * once is refused with a status rather than cut; rejects with the failure, or with
+ * `TimedOut` when nothing comes for `stallMs`.
  */
-export async function bodyOf(
-  headers: AnswerHeaders,
-  body: Readable,
-  deadline: number,
-): Promise<Readable> {
-  const coding = contentCoding(headers);
-  if (coding === "identity") {
-    const length = declaredLength(headers);
-    if (length !== null && length > MAX_BODY_BYTES) throw new UpstreamError("answer too large");
-    return joined(body, new SizeLimit(MAX_BODY_BYTES));
-  }
-  const decoder = decoders[coding];
-  if (!decoder) throw new UpstreamError("unknown content coding");
-  const late = setTimeout(() => body.destroy(new TimedOut()), deadline - Date.now());
-  const coded = await collect(body, MAX_BODY_BYTES, Math.max(1, deadline - Date.now())).finally(
-    () => clearTimeout(late),
-  );
-  await decodedSize(coded, decoder(), MAX_BODY_BYTES);
-  const decoded = decoder();
-  decoded.end(coded);
-  return decoded;
+export function firstBytes(source: Readable, stallMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (error?: unknown) => {
+      clearTimeout(stall);
+      source.off("readable", onReadable);
+      source.off("error", done);
+      source.off("end", onReadable);
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    const onReadable = () => done();
+    const stall = setTimeout(() => done(new TimedOut()), stallMs);
+    source.once("readable", onReadable);
+    source.once("end", onReadable);
+    source.once("error", done);
+  });
 }
 
 /** `source` piped through `stages`, as one stream that fails or closes them all together. */
