@@ -56,6 +56,7 @@ export function codingFor(
 export class CompressedOnce {
   readonly tag: string;
   readonly #coded = new Map<Coding, Promise<Buffer>>();
+  readonly #headers = new Map<string, Record<string, string>>();
 
   /** `headers` go with every answer made of it (Content-Type, Cache-Control, ...). */
   constructor(
@@ -86,21 +87,36 @@ export class CompressedOnce {
     return this.bytes.length;
   }
 
+  /** The headers of the answer in `coding` (of `length` bytes; null: of its 304), made once. */
+  #headersOf(coding: Coding | "identity", length: number | null): Record<string, string> {
+    const key = `${coding} ${length}`;
+    let made = this.#headers.get(key);
+    if (made === undefined) {
+      const etag = coding === "identity" ? `"${this.tag}"` : `"${this.tag}-${coding}"`;
+      const headers = new Headers({ ...this.headers, etag });
+      if (isCompressible(headers.get("content-type"))) varyOnAcceptEncoding(headers);
+      if (length === null) headers.delete("content-type");
+      else {
+        if (coding !== "identity") headers.set("content-encoding", coding);
+        headers.set("content-length", String(length));
+      }
+      made = Object.fromEntries(headers);
+      this.#headers.set(key, made);
+    }
+    return made;
+  }
+
   /** The answer for `request`: 304 when it names the tag it would get, else the bytes. */
   async answer(request: Request): Promise<Response> {
-    const contentType = this.headers["content-type"] ?? null;
-    const coding = codingFor(request, contentType, this.bytes.length);
+    const coding = codingFor(request, this.headers["content-type"] ?? null, this.bytes.length);
     const etag = coding === "identity" ? `"${this.tag}"` : `"${this.tag}-${coding}"`;
-    const headers = new Headers({ ...this.headers, etag });
-    if (isCompressible(contentType)) varyOnAcceptEncoding(headers);
     if (matchesTag(request.headers.get("if-none-match"), etag)) {
-      headers.delete("content-type");
-      return new Response(null, { status: 304, headers });
+      return new Response(null, { status: 304, headers: this.#headersOf(coding, null) });
     }
     const body = coding === "identity" ? this.bytes : await this.coded(coding);
-    if (coding !== "identity") headers.set("content-encoding", coding);
-    headers.set("content-length", String(body.length));
+    const headers = this.#headersOf(coding, body.length);
     const sent = request.method === "HEAD" ? null : (body as Uint8Array<ArrayBuffer>);
+    // A plain record made once: the listener writes it as it is.
     return new Response(sent, { status: 200, headers });
   }
 }

@@ -161,7 +161,9 @@ function gateway(
   const shared = options.sharing
     ? new SharedAnswers({ ...options.sharing, failed: () => failure(502) })
     : null;
-  const exchange = async (target: URL, method: string, signal: AbortSignal) => {
+  const exchange = async (pathAndQuery: string, method: string, signal: AbortSignal) => {
+    const target = serviceAddress(base, pathAndQuery);
+    if (target === null) return failure(404);
     let release: () => void;
     try {
       release = service.acquire();
@@ -233,15 +235,14 @@ function gateway(
   };
   return async (c) => {
     const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
-    const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
-    if (target === null) return failure(404);
+    if (pathAndQuery === null) return failure(404);
     const method = c.req.raw.method;
-    // The key is the whole address with the login and token in it: the answer is the same
-    // for every browser that asks for it.
+    // The key is the path and query as sent to the service, login and token in it: the
+    // answer is the same for every browser that asks for it.
     if (shared !== null && method === "GET") {
-      return shared.answer(target.href, c.req.raw, (own) => exchange(target, method, own));
+      return shared.answer(pathAndQuery, c.req.raw, (own) => exchange(pathAndQuery, method, own));
     }
-    return exchange(target, method, c.req.raw.signal);
+    return exchange(pathAndQuery, method, c.req.raw.signal);
   };
 }
 
