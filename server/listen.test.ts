@@ -437,6 +437,14 @@ describe("limits for slow clients", () => {
     expect(answer.body.length).toBe(25 * chunk.length);
   });
 
+  it("logs a failure to take a connection and goes on serving", async () => {
+    const lines: string[] = [];
+    const server = await start(createApp({ distDir }), { log: (line) => lines.push(line) });
+    server.emit("error", Object.assign(new Error("accept"), { code: "EMFILE" }));
+    expect(lines).toEqual(["server: EMFILE"]);
+    expect((await get(server, "/healthz")).status).toBe(200);
+  });
+
   it("refuses connections beyond its cap", async () => {
     const server = await start(createApp({ distDir }), { limits: { maxConnections: 1 } });
     const first = connect(portOf(server), "127.0.0.1");

@@ -1,4 +1,3 @@
-import { once } from "node:events";
 import {
   createServer,
   type IncomingMessage,
@@ -120,7 +119,13 @@ export function listen(
   );
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, hostname, () => resolve(server));
+    server.listen(port, hostname, () => {
+      server.off("error", reject);
+      // Once serving, a failure to take a connection (out of file descriptors under a flood
+      // of them) costs that connection only.
+      server.on("error", (error) => options.log?.(`server: ${failureText(error)}`));
+      resolve(server);
+    });
   });
 }
 
@@ -278,8 +283,10 @@ export function closeGracefully(server: Server, graceMs = 10_000): Promise<void>
       clearInterval(sweep);
       clearTimeout(force);
       // Once every answer has closed and written its log line.
-      const open = [...(underWay.get(server) ?? [])];
-      void Promise.all(open.map((exchange) => once(exchange.res, "close"))).then(() => resolve());
+      const open = [...(underWay.get(server) ?? [])].map(
+        (exchange) => new Promise((closed) => exchange.res.once("close", closed)),
+      );
+      void Promise.all(open).then(() => resolve());
     });
     server.closeIdleConnections();
   });

@@ -40,7 +40,9 @@ it("prints its address, logs each request and exits 0 on SIGTERM", async () => {
 }, 30_000);
 
 it("lets an answer under way finish when signalled twice, logs it and exits 0", async () => {
+  let arrived = false;
   const events = createServer((_req, res) => {
+    arrived = true;
     setTimeout(() => {
       res.writeHead(200, { "content-type": "application/json" });
       res.end('{"body":[]}');
@@ -50,7 +52,7 @@ it("lets an answer under way finish when signalled twice, logs it and exits 0", 
   const { child, seen, exited, address } = startMain({ QUORVEL_EVENTS_URL: addressOf(events) });
   try {
     const asked = fetch(`${await address()}/v1/events/1/0/sub/10000/line/en`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => arrived, { timeout: 10_000 }).toBe(true);
     child.kill("SIGTERM");
     await new Promise((resolve) => setTimeout(resolve, 100));
     child.kill("SIGTERM");
