@@ -223,6 +223,29 @@ describe("identical requests share one exchange with the service", () => {
     await expect.poll(() => ends).toEqual(["done", "closed"]);
   });
 
+  it("reads the service as fast as its fastest browser: one that stops reading holds back no one", async () => {
+    const size = 32 * 1024 * 1024;
+    let flushed = false;
+    handler = (_request, response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.end(Buffer.alloc(size, 0x20), () => {
+        flushed = true;
+      });
+    };
+    const slow = await new Promise<IncomingMessage>((resolve) =>
+      http.get(url + EVENTS, { headers: { "accept-encoding": "identity" } }, resolve),
+    );
+    slow.pause();
+    await sleep(300);
+    // Only as much as the browser took has come from the service.
+    expect(flushed).toBe(false);
+    const fast = await get(url, EVENTS);
+    expect(fast.body.length).toBe(size);
+    expect(flushed).toBe(true);
+    expect(asked).toHaveLength(1);
+    slow.destroy();
+  });
+
   it("with a window of 0 every request goes to the service", async () => {
     const unshared = await quorvel(0);
     handler = line({ "cache-control": "max-age=60" });
