@@ -253,7 +253,8 @@ function isSmall(headers: AnswerHeaders, length: number | null): boolean {
 // Never reused without asking the service again. Not "no-store": Chromium then often
 // reports an answer that the page read whole through a stream reader as aborted, so a
 // count of abandoned requests (the browser tests', DevTools') would take it for one. The
-// app asks with `cache: "no-store"` itself, so nothing is reused either way.
+// app asks with `cache: "no-store"` itself, so nothing is reused either way. While answers
+// are shared, a 200 one says how long a cache in front may share it (gateway/sharing.ts).
 const notReused = () => "no-cache";
 
 export function eventsGateway(

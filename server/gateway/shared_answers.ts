@@ -165,11 +165,6 @@ export class SharedAnswers {
 
   constructor(readonly options: SharingOptions) {}
 
-  /** The bytes the kept answers hold. */
-  get keptBytes(): number {
-    return this.#keptBytes;
-  }
-
   /**
    * The answer to `request` under `key` (every request with the same key gets the same
    * answer): a kept one, the one under way, or that of a new exchange.
