@@ -1,7 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { precompress } from "./scripts/precompress";
+import { appServerOrigin } from "./scripts/dev_proxy.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 export default defineConfig({
   plugins: [
@@ -86,11 +87,18 @@ export default defineConfig({
       },
     }),
     precompress(),
+    {
+      // In development the services come from the app server (`npm start`) beside Vite, at
+      // the HOST and PORT of this environment. Read only by the dev server: a build may run
+      // with a PORT (0 among them) that no dev server could follow.
+      name: "quorvel-dev-proxy",
+      apply: (_, { command, isPreview }) => command === "serve" && !isPreview,
+      config: () => {
+        const origin = appServerOrigin(process.env);
+        return { server: { proxy: { "/v1": origin, "/api": origin } } };
+      },
+    },
   ],
-  server: {
-    // In development the services come from the app server (`npm start`) beside Vite.
-    proxy: { "/v1": "http://127.0.0.1:4173", "/api": "http://127.0.0.1:4173" },
-  },
   build: {
     // Built chunks live apart from the image assets under public/assets.
     assetsDir: "static",
@@ -114,7 +122,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "deploy/**/*.test.ts"],
+          include: [
+            "server/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "deploy/**/*.test.ts",
+          ],
         },
       },
     ],

@@ -7,13 +7,14 @@
 // Before measuring, each side checks that the line took the fast road and that it gives
 // what the exact decoder and readers give.
 //
-//   npx tsx bench/decode_events.ts
+//   npx tsx bench/run.ts decode
 
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "esbuild";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { type DecodeTimes, measureDecode } from "./decode_events_page";
+import { type Figure, figure } from "./goal";
 
 const GOAL = 2.0;
 
@@ -50,20 +51,20 @@ async function measureInChromium(): Promise<DecodeTimes> {
   }
 }
 
-function ratioLine(name: string, times: DecodeTimes): string {
-  return (
-    `${name}: ${(times.fast / times.parse).toFixed(2)}x (goal <= ${GOAL.toFixed(1)}x)  ` +
+function ratio(name: string, times: DecodeTimes): Figure {
+  return figure(
+    name,
+    times.fast / times.parse,
+    "x",
+    "<=",
+    GOAL,
     `ours ${times.fast.toFixed(1)} ms, JSON.parse ${times.parse.toFixed(1)} ms, ` +
-    `${(times.bytes / 1e6).toFixed(1)} MB`
+      `${(times.bytes / 1e6).toFixed(1)} MB`,
   );
 }
 
-export async function runDecodeBench(): Promise<string[]> {
+export async function runDecodeBench(): Promise<Figure[]> {
   const node = measureDecode();
   const page = await measureInChromium();
-  return [ratioLine("decode-events-node", node), ratioLine("decode-events-chromium", page)];
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const line of await runDecodeBench()) console.log(line);
+  return [ratio("decode-events-node", node), ratio("decode-events-chromium", page)];
 }

@@ -2,7 +2,7 @@
 //   - icons per second at 100 connections, through the gateway to an icon service on
 //     loopback, over the built-in icons (the gateway does two exchanges per icon);
 //   - how much the server process grows while 50 browsers hold a 10 MB answer unread.
-// Each server runs in a child process of its own, as `npm run serve` starts it, so that its
+// Each server runs in a child process of its own (from its source, under tsx), so that its
 // memory is measured alone; the load comes from this process.
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { connect, type Socket } from "node:net";
@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import autocannon from "autocannon";
 import { demoIcon } from "../server/demo/icons";
+import { type Figure, figure } from "./goal";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CONNECTIONS = 100;
@@ -105,7 +106,7 @@ async function slowReadersGrowth(server: Child): Promise<number> {
   return most - before;
 }
 
-export async function runGatewayBench(): Promise<string[]> {
+export async function runGatewayBench(): Promise<Figure[]> {
   const iconId = ["110101", "110102", "110103", "110201", "110202"].find((id) => demoIcon(id));
   if (iconId === undefined) throw new Error("no demo icon to ask for");
   const upstream = await start("bench/gateway_upstream.ts", [iconId], {});
@@ -135,11 +136,23 @@ export async function runGatewayBench(): Promise<string[]> {
     }
     const growth = await slowReadersGrowth(gateway);
     return [
-      `gateway icons requests/s at ${CONNECTIONS} connections vs built-in: ` +
-        `${(rates.gateway / rates.builtIn).toFixed(2)}x (goal >= ${ICONS_GOAL.toFixed(1)}x)  ` +
-        `(gateway ${Math.round(rates.gateway)}/s, built-in ${Math.round(rates.builtIn)}/s)`,
-      `gateway RSS growth under ${SLOW_READERS} slow readers of a 10 MB answer / ${RSS_GOAL_MB} MB: ` +
-        `${(growth / RSS_GOAL_MB).toFixed(2)}x (goal < 1.0x)  (+${growth.toFixed(1)} MB)`,
+      figure(
+        "gateway-icons-vs-built-in",
+        rates.gateway / rates.builtIn,
+        "x",
+        ">=",
+        ICONS_GOAL,
+        `requests/s at ${CONNECTIONS} connections: gateway ${Math.round(rates.gateway)}, ` +
+          `built-in ${Math.round(rates.builtIn)}`,
+      ),
+      figure(
+        "gateway-rss-growth-slow-readers",
+        growth,
+        "MB",
+        "<",
+        RSS_GOAL_MB,
+        `${SLOW_READERS} browsers holding a 10 MB answer unread`,
+      ),
     ];
   } finally {
     // At once: a graceful stop would still be writing log lines when this process is gone.

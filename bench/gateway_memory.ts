@@ -6,6 +6,7 @@
 // Each server runs in a child process of its own, so that its memory is measured alone.
 import http from "node:http";
 import { type Child, rssMb, start, startServer, stop } from "./gateway";
+import { type Figure, figure } from "./goal";
 
 const EVENTS_PATH = "/v1/events/1/0/sub/10000/line/en";
 const BROWSER_ACCEPT = "gzip, deflate, br, zstd";
@@ -56,11 +57,7 @@ async function peakGrowth(server: Child, load: () => Promise<void>): Promise<num
   return most - before;
 }
 
-function line(name: string, growth: number): string {
-  return `${name}: +${growth.toFixed(0)} MB (goal < ${GOAL_MB} MB)`;
-}
-
-export async function runGatewayMemoryBench(): Promise<string[]> {
+export async function runGatewayMemoryBench(): Promise<Figure[]> {
   const children: Child[] = [];
   try {
     const upstream = await start("bench/gateway_memory_upstream.ts", [], {});
@@ -89,13 +86,21 @@ export async function runGatewayMemoryBench(): Promise<string[]> {
       agent.destroy();
     });
     return [
-      line(
-        `gateway RSS growth with ${CODED_ANSWERS} gzip-coded upstream answers of 60 MB in flight`,
+      figure(
+        "gateway-rss-growth-coded-answers",
         coded,
+        "MB",
+        "<",
+        GOAL_MB,
+        `${CODED_ANSWERS} gzip-coded upstream answers of 60 MB in flight`,
       ),
-      line(
-        `RSS growth with ${BROWSERS} browsers asking for the built-in events in br at once`,
+      figure(
+        "rss-growth-browsers-in-br",
         browsers,
+        "MB",
+        "<",
+        GOAL_MB,
+        `${BROWSERS} browsers asking for the built-in events in br at once`,
       ),
     ];
   } finally {

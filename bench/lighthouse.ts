@@ -1,18 +1,20 @@
 // Lighthouse's mobile run (simulated slow 4G, 4x CPU) of the first page, against the server
 // as `npm start` runs it with the built-in data, in the system's Chromium:
 //
-//   lighthouse-performance     median score of three runs, and the lowest
-//   lighthouse-categories      accessibility, best practices and SEO of the median run
-//   lighthouse-fcp-s / -lcp-s  median first and largest contentful paint, simulated
+//   lighthouse-performance      median score of three runs (-lowest: the lowest run)
+//   lighthouse-accessibility,   the other categories of the median run
+//     -best-practices, -seo
+//   lighthouse-fcp / -lcp       median first and largest contentful paint, simulated
 //
 // A run in which Chromium recorded no first or largest paint counts as failed.
 //
-//   npm run build && npx tsx bench/lighthouse.ts
+//   npm run build && npx tsx bench/run.ts lighthouse
 
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startQuorvel } from "../e2e/fixtures/quorvel";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { type Figure, figure } from "./goal";
 
 const RUNS = 3;
 const PERFORMANCE_GOAL = 98;
@@ -23,7 +25,7 @@ const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as 
 
 type Run = { scores: Record<(typeof CATEGORIES)[number], number>; fcp: number; lcp: number };
 
-export async function runLighthouseBench(): Promise<string[]> {
+export async function runLighthouseBench(): Promise<Figure[]> {
   const server = await startQuorvel();
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -38,14 +40,28 @@ export async function runLighthouseBench(): Promise<string[]> {
     const lowest = runs[0] as Run;
     const middle = (values: number[]) =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+    const scores = runs.map((run) => run.scores.performance).join(", ");
     return [
-      `lighthouse-performance: ${median.scores.performance} (goal >= ${PERFORMANCE_GOAL}, ` +
-        `every run >= ${PERFORMANCE_FLOOR})  runs ${runs.map((run) => run.scores.performance).join(", ")}`,
-      `lighthouse-categories: accessibility ${median.scores.accessibility}, ` +
-        `best practices ${median.scores["best-practices"]}, SEO ${median.scores.seo} (goal 100 each)`,
-      `lighthouse-fcp-s: ${middle(runs.map((run) => run.fcp)).toFixed(2)} (goal <= ${FCP_GOAL_S})  ` +
-        `lighthouse-lcp-s: ${middle(runs.map((run) => run.lcp)).toFixed(2)} (goal <= ${LCP_GOAL_S})  ` +
-        `lowest run: performance ${lowest.scores.performance}`,
+      figure(
+        "lighthouse-performance",
+        median.scores.performance,
+        "",
+        ">=",
+        PERFORMANCE_GOAL,
+        `median of runs ${scores}`,
+      ),
+      figure(
+        "lighthouse-performance-lowest",
+        lowest.scores.performance,
+        "",
+        ">=",
+        PERFORMANCE_FLOOR,
+      ),
+      ...(["accessibility", "best-practices", "seo"] as const).map((name) =>
+        figure(`lighthouse-${name}`, median.scores[name], "", "=", 100, "of the median run"),
+      ),
+      figure("lighthouse-fcp", middle(runs.map((run) => run.fcp)), "s", "<=", FCP_GOAL_S, "median"),
+      figure("lighthouse-lcp", middle(runs.map((run) => run.lcp)), "s", "<=", LCP_GOAL_S, "median"),
     ];
   } finally {
     chrome.kill();

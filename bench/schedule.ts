@@ -9,7 +9,7 @@
 // The two timings are medians divided by the median of a baseline measured in the same
 // page: 2,000 plain text rows of the same names painted by one innerHTML assignment.
 //
-//   npx tsx bench/schedule.ts
+//   npx tsx bench/run.ts schedule
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -22,6 +22,7 @@ import { startQuorvel } from "../e2e/fixtures/quorvel";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { loadSettings } from "../server/settings";
 import { launchPipeChromium, type PipeBrowser, type PipePage } from "./cdp_pipe";
+import { type Figure, figure } from "./goal";
 import { benchLine, todaysMatches } from "./schedule_data";
 
 const RUNS = 21;
@@ -38,7 +39,7 @@ export type ScheduleBenchOptions = {
   distDir?: string;
 };
 
-export async function runScheduleBench(options: ScheduleBenchOptions = {}): Promise<string[]> {
+export async function runScheduleBench(options: ScheduleBenchOptions = {}): Promise<Figure[]> {
   const ownBuild = options.distDir === undefined;
   const distDir = options.distDir ?? (await buildForBench());
   const upstream = await startFakeUpstream();
@@ -54,12 +55,23 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
     const tap = await measureDayTap(browser, server.url, upstream, line);
     const heap = await measureHeap(browser, server.url);
     return [
-      `${ratioLine("schedule-paint", paint.app, paint.baseline, PAINT_GOAL)}` +
-        ` (reading the answer ${paint.read.toFixed(1)} ms, the view ${paint.view.toFixed(1)} ms)`,
-      ratioLine("schedule-day-tap", tap.app, tap.baseline, DAY_TAP_GOAL),
-      `heap-growth-mb: ${heap.growthMb.toFixed(2)} (goal < ${HEAP_GOAL_MB})  ` +
-        `holder listeners left by discarded views: ${heap.listenersAfter - heap.listenersBefore}` +
-        ` (goal 0; ${heap.listenersBefore} before, ${heap.listenersAfter} after)`,
+      ratio(
+        "schedule-paint",
+        paint.app,
+        paint.baseline,
+        PAINT_GOAL,
+        `, reading the answer ${paint.read.toFixed(1)} ms, the view ${paint.view.toFixed(1)} ms`,
+      ),
+      ratio("schedule-day-tap", tap.app, tap.baseline, DAY_TAP_GOAL),
+      figure("heap-growth", heap.growthMb, "MB", "<", HEAP_GOAL_MB),
+      figure(
+        "holder-listeners-left",
+        heap.listenersAfter - heap.listenersBefore,
+        "",
+        "=",
+        0,
+        `by discarded views; ${heap.listenersBefore} before, ${heap.listenersAfter} after`,
+      ),
     ];
   } finally {
     await pipeBrowser.close();
@@ -70,11 +82,9 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
   }
 }
 
-function ratioLine(name: string, app: number, baseline: number, goal: number): string {
-  return (
-    `${name}: ${(app / baseline).toFixed(2)}x (goal <= ${goal.toFixed(2)}x)  ` +
-    `app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms`
-  );
+function ratio(name: string, app: number, baseline: number, goal: number, more = ""): Figure {
+  const detail = `app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms${more}`;
+  return figure(name, app / baseline, "x", "<=", goal, detail);
 }
 
 async function buildForBench(): Promise<string> {
@@ -342,8 +352,4 @@ async function waitUntil(condition: () => boolean, timeoutMs = 60_000): Promise<
     if (Date.now() > end) throw new Error("the benchmark waited in vain");
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const line of await runScheduleBench()) console.log(line);
 }

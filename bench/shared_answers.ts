@@ -16,6 +16,7 @@ import { Agent, request } from "undici";
 import { demoEvents } from "../server/demo/events";
 import { sportById } from "../server/demo/sports";
 import { type Child, rssMb, startServer, stop } from "./gateway";
+import { type Figure, figure } from "./goal";
 
 const SHARE_MS = 1_000;
 const AT_ONCE = 200;
@@ -148,7 +149,7 @@ async function growth(server: Child, n: number): Promise<number> {
 
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
 
-export async function runSharedAnswersBench(): Promise<string[]> {
+export async function runSharedAnswersBench(): Promise<Figure[]> {
   const events = await eventsService(100);
   const children: Child[] = [];
   try {
@@ -176,29 +177,66 @@ export async function runSharedAnswersBench(): Promise<string[]> {
     const gatewayGrowth = await growth(gateway, MEMORY_BROWSERS);
 
     return [
-      `shared answers, upstream requests for ${AT_ONCE} identical requests at once: ${shared.upstream} ` +
-        `(goal <= 1)  (${shared.busy} answered 503; without sharing ${alone.upstream}, ${alone.busy} answered 503)`,
-      `shared answers, upstream requests/s for ${USERS} live users over ${USERS_SECONDS} s: ` +
-        `${fixed(users.upstreamPerSecond)} (goal <= ${fixed(upstreamGoal)})  (${users.ok} of ${users.total} answered 200)`,
-      `shared answers, server CPU ms per answer for ${USERS} live users: ${fixed(users.cpuPerAnswer, 3)} ` +
-        `(goal <= ${fixed(CPU_GOAL_MS)})`,
-      `built-in events in br at ${RATE_CONNECTIONS} connections vs the page: ${fixed(builtInEvents / page)}x ` +
-        `(goal >= ${fixed(RATE_GOAL, 1)}x)  (events ${Math.round(builtInEvents)}/s, page ${Math.round(page)}/s)`,
-      `gateway events in br at ${RATE_CONNECTIONS} connections vs the page: ${fixed(gatewayEvents / page)}x ` +
-        `(goal >= ${fixed(RATE_GOAL, 1)}x)  (events ${Math.round(gatewayEvents)}/s, page ${Math.round(page)}/s)`,
-      `built-in RSS growth with ${MEMORY_BROWSERS} browsers asking for events in br at once / ${RSS_GOAL_MB} MB: ` +
-        `${fixed(builtInGrowth / RSS_GOAL_MB)}x (goal < 1.0x)  (+${fixed(builtInGrowth, 1)} MB)`,
-      `gateway RSS growth with ${MEMORY_BROWSERS} browsers asking for events in br at once / ${RSS_GOAL_MB} MB: ` +
-        `${fixed(gatewayGrowth / RSS_GOAL_MB)}x (goal < 1.0x)  (+${fixed(gatewayGrowth, 1)} MB)`,
+      figure(
+        "shared-upstream-requests-for-200-at-once",
+        shared.upstream,
+        "",
+        "<=",
+        1,
+        `${shared.busy} answered 503; without sharing ${alone.upstream} upstream, ${alone.busy} answered 503`,
+      ),
+      figure(
+        "shared-upstream-requests-per-second-10000-users",
+        users.upstreamPerSecond,
+        "",
+        "<=",
+        upstreamGoal,
+        `${fixed(users.upstreamPerSecond)}/s over ${USERS_SECONDS} s; ${users.ok} of ${users.total} answered 200`,
+      ),
+      figure(
+        "shared-server-cpu-per-answer-10000-users",
+        users.cpuPerAnswer,
+        "ms",
+        "<=",
+        CPU_GOAL_MS,
+        `${fixed(users.cpuPerAnswer, 3)} ms`,
+      ),
+      figure(
+        "built-in-events-br-vs-page",
+        builtInEvents / page,
+        "x",
+        ">=",
+        RATE_GOAL,
+        `requests/s at ${RATE_CONNECTIONS} connections: events ${Math.round(builtInEvents)}, page ${Math.round(page)}`,
+      ),
+      figure(
+        "gateway-events-br-vs-page",
+        gatewayEvents / page,
+        "x",
+        ">=",
+        RATE_GOAL,
+        `requests/s at ${RATE_CONNECTIONS} connections: events ${Math.round(gatewayEvents)}, page ${Math.round(page)}`,
+      ),
+      figure(
+        "built-in-rss-growth-500-events-br-at-once",
+        builtInGrowth,
+        "MB",
+        "<",
+        RSS_GOAL_MB,
+        `${MEMORY_BROWSERS} browsers asking for events in br at once, twice`,
+      ),
+      figure(
+        "gateway-rss-growth-500-events-br-at-once",
+        gatewayGrowth,
+        "MB",
+        "<",
+        RSS_GOAL_MB,
+        `${MEMORY_BROWSERS} browsers asking for events in br at once, twice, through the gateway`,
+      ),
     ];
   } finally {
     await Promise.all(children.map(stop));
     events.server.closeAllConnections();
     events.server.close();
   }
-}
-
-if (process.argv[1]?.endsWith("shared_answers.ts")) {
-  for (const line of await runSharedAnswersBench()) console.log(line);
-  process.exit(0);
 }

@@ -1,12 +1,12 @@
 // Bytes on the wire, as a phone on a slow line pays for them, against the server as
 // `npm start` runs it (built-in data; the 6 MB line comes through the gateway):
 //
-//   menu-wire-kb      every byte Chromium receives until the menu's pictures are drawn
-//   menu-script-kb    the script the menu waits for: the page's module scripts, brotli
-//   events-wire-kb    the built-in football line, as it goes to a browser
-//   line-6mb-wire-kb  a 6 MB football line from the events service, through the gateway
+//   menu-wire      every byte Chromium receives until the menu's pictures are drawn
+//   menu-script    the script the menu waits for: the page's module scripts, brotli
+//   events-wire    the built-in football line, as it goes to a browser
+//   line-6mb-wire  a 6 MB football line from the events service, through the gateway
 //
-//   npm run build && npx tsx bench/wire_bytes.ts
+//   npm run build && npx tsx bench/run.ts wire-bytes
 
 import { readFile } from "node:fs/promises";
 import { request } from "node:http";
@@ -25,6 +25,7 @@ import { startQuorvel } from "../e2e/fixtures/quorvel";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { loadSettings } from "../server/settings";
 import { footballLine } from "./decode_events_data";
+import { type Figure, figure } from "./goal";
 
 const MENU_GOAL_KB = 170;
 const MENU_SCRIPT_GOAL_KB = 70;
@@ -36,7 +37,7 @@ const ACCEPT_ENCODING = "gzip, deflate, br, zstd";
 const EVENTS_PATH = "/v1/events/1/0/sub/10000/line/en";
 const DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
 
-export async function runWireBytesBench(): Promise<string[]> {
+export async function runWireBytesBench(): Promise<Figure[]> {
   const server = await startQuorvel();
   const upstream = await startFakeUpstream();
   const line = footballLine(Math.floor(Date.now() / 1000));
@@ -45,21 +46,18 @@ export async function runWireBytesBench(): Promise<string[]> {
     settings: loadSettings({ QUORVEL_EVENTS_URL: upstream.url }),
   });
   try {
-    const menu = await measureMenu(server.url);
-    const script = await menuScriptBrotli();
-    const events = await wireBytes(server.url + EVENTS_PATH);
+    const budgets = await measureBudgets(server.url);
     const big = await wireBytes(gateway.url + EVENTS_PATH);
     return [
-      `menu-wire-kb: ${kb(menu.total)} (goal <= ${MENU_GOAL_KB})  ` +
-        Object.entries(menu.byKind)
-          .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
-          .join(", "),
-      `menu-script-kb: ${kb(script)} brotli (goal <= ${MENU_SCRIPT_GOAL_KB})  ` +
-        `on the wire ${kb(menu.byKind.script ?? 0)}`,
-      `events-wire-kb: ${kb(events.wire)} (goal <= ${EVENTS_GOAL_KB})  ` +
-        `${kb(events.decoded)} decoded, ${events.encoding}`,
-      `line-6mb-wire-kb: ${kb(big.wire)} (goal <= ${LINE_GOAL_KB})  ` +
-        `${kb(big.decoded)} decoded, ${big.encoding}`,
+      ...budgets,
+      figure(
+        "line-6mb-wire",
+        kb(big.wire),
+        "kB",
+        "<=",
+        LINE_GOAL_KB,
+        `${kb(big.decoded).toFixed(1)} decoded, ${big.encoding}`,
+      ),
     ];
   } finally {
     await gateway.close();
@@ -68,7 +66,46 @@ export async function runWireBytesBench(): Promise<string[]> {
   }
 }
 
-const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+/**
+ * The size budgets of the first screen, against a server with the built-in data: the
+ * menu's bytes on the wire, its script in brotli and the events answer. CI holds them
+ * (scripts/check-budgets.ts), so that a change that grows them fails.
+ */
+export async function measureBudgets(url: string): Promise<Figure[]> {
+  const menu = await measureMenu(url);
+  const script = await menuScriptBrotli();
+  const events = await wireBytes(url + EVENTS_PATH);
+  return [
+    figure(
+      "menu-wire",
+      kb(menu.total),
+      "kB",
+      "<=",
+      MENU_GOAL_KB,
+      Object.entries(menu.byKind)
+        .map(([kind, bytes]) => `${kind} ${kb(bytes).toFixed(1)}`)
+        .join(", "),
+    ),
+    figure(
+      "menu-script",
+      kb(script),
+      "kB",
+      "<=",
+      MENU_SCRIPT_GOAL_KB,
+      `brotli; on the wire ${kb(menu.byKind.script ?? 0).toFixed(1)}`,
+    ),
+    figure(
+      "events-wire",
+      kb(events.wire),
+      "kB",
+      "<=",
+      EVENTS_GOAL_KB,
+      `${kb(events.decoded).toFixed(1)} decoded, ${events.encoding}`,
+    ),
+  ];
+}
+
+const kb = (bytes: number) => bytes / 1000;
 
 /**
  * Opens the menu in a fresh browser at phone size and adds up what every answer took on

@@ -3,7 +3,7 @@ import { logTo } from "./access_log";
 import { createApp } from "./app";
 import { guardExchanges } from "./exchange";
 import { addressOf, closeGracefully, listen } from "./listen";
-import { loadSettings, type Settings } from "./settings";
+import { listenFailure, loadSettings, type Settings } from "./settings";
 
 let settings: Settings;
 try {
@@ -23,9 +23,8 @@ listen(app, settings.host, settings.port, {
 }).then(
   (server) => {
     console.log(`Quorvel is serving on ${addressOf(server)}`);
-    // A supervisor stopping the server lets the answers under way finish first.
-    // A second signal while it drains changes nothing: the answers under way still finish.
-    // The exit waits for the log's last lines to be written.
+    // A supervisor stopping the server lets the answers under way finish first; a second
+    // signal while it drains changes nothing. The exit waits for the log's last lines.
     let stopping = false;
     const stop = () => {
       if (stopping) return;
@@ -36,7 +35,7 @@ listen(app, settings.host, settings.port, {
     process.on("SIGINT", stop);
   },
   (error: Error) => {
-    console.error(`Quorvel cannot start: ${error.message}`);
+    console.error(`Quorvel cannot start: ${listenFailure(error, settings)}`);
     process.exit(1);
   },
 );

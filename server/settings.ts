@@ -167,3 +167,25 @@ function readSecret(env: Environment, name: string): Secret {
   if (value.includes("\0")) throw new SettingsError(`${name} must not contain a NUL character`);
   return new Secret(value);
 }
+
+/**
+ * Why the server could not listen, said in terms of the setting to change: the error
+ * alone ("listen EADDRINUSE", "getaddrinfo ENOTFOUND") names no setting.
+ */
+export function listenFailure(error: Error, settings: Pick<Settings, "host" | "port">): string {
+  const { host, port } = settings;
+  switch ((error as NodeJS.ErrnoException).code) {
+    case "ENOTFOUND":
+    case "EAI_AGAIN":
+    case "EAI_FAIL":
+      return `HOST ${host} does not resolve to an address (${error.message})`;
+    case "EADDRNOTAVAIL":
+      return `HOST ${host} is not an address of this machine (${error.message})`;
+    case "EADDRINUSE":
+      return `PORT ${port} is in use on HOST ${host}: another process listens there`;
+    case "EACCES":
+      return `PORT ${port} on HOST ${host} needs privileges the server does not have`;
+    default:
+      return error.message;
+  }
+}

@@ -187,8 +187,6 @@ export const REGIONS = {
   },
 } as const satisfies Record<string, Region>;
 
-export type RegionKey = keyof typeof REGIONS;
-
 const R = REGIONS;
 
 /** Where the leagues of each sport may lie; the standings service names no country. */

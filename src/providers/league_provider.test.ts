@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { recordingHttp } from "../test/http";
 import { testPlatform } from "../test/platform";
 import { ALL, LeagueProvider, SCHEDULE, TABLE } from "./league_provider";
 
@@ -195,32 +196,26 @@ describe("standings selection", () => {
 
 describe("requests", () => {
   it("asks for the selected sport by id and the selected league by the id after the last colon", async () => {
-    const provider = new LeagueProvider(testPlatform());
-    const calls: unknown[] = [];
-    Object.assign(provider.restProvider, {
-      getEvents: async (id: number) => void calls.push(["events", id]),
-      getTablebyLeagueID: async (id: number, name: string) => void calls.push(["table", id, name]),
-    });
+    const http = recordingHttp();
+    const provider = new LeagueProvider(testPlatform({ http }));
     provider.changebottomBarIndex(1);
     await provider.getMatch();
     provider.changeSelectedTableLeague("Odd: name:1304");
     await provider.getTable();
-    expect(calls).toEqual([
-      ["events", 3],
-      ["table", 1304, "basketball"],
+    expect(http.urls.map((url) => new URL(url, "http://app.test"))).toMatchObject([
+      { pathname: "/v1/events/3/0/sub/10000/line/en" },
+      {
+        pathname: "/api/en/get.php",
+        search: expect.stringMatching(/&sport=basketball&league=1304$/),
+      },
     ]);
   });
 
   it("without a standings league getTable fails at once and sends nothing", () => {
-    const provider = new LeagueProvider(testPlatform());
-    let sent = false;
-    Object.assign(provider.restProvider, {
-      getTablebyLeagueID: async () => {
-        sent = true;
-      },
-    });
+    const http = recordingHttp();
+    const provider = new LeagueProvider(testPlatform({ http }));
     expect(() => provider.getTable()).toThrow();
-    expect(sent).toBe(false);
+    expect(http.urls).toEqual([]);
   });
 });
 

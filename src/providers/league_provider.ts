@@ -9,6 +9,7 @@ import { type SportModel, sports } from "../data/models/sport_model";
 import type { TableDataModel } from "../data/models/table_data_model";
 import { RestProvider } from "../data/rest/reso_provider";
 import { ChangeNotifier } from "../platform/change_notifier";
+import { sameLocalDay } from "../platform/local_day";
 import type { Platform } from "../platform/platform";
 
 /** The filter value that means no filtering, first in every picker list. */
@@ -24,7 +25,9 @@ export const TABLE = 1;
  * (or not at all where it says so), so an observer never sees half a change.
  */
 export class LeagueProvider extends ChangeNotifier {
-  readonly restProvider: RestProvider;
+  // Only the holder asks the services: a screen asks the holder, which keeps the selection
+  // that the request is for.
+  readonly #restProvider: RestProvider;
   bottomBarIndex = 0;
   selectedSport: SportModel = sports()[0] as SportModel;
   tabIndex = SCHEDULE;
@@ -39,7 +42,7 @@ export class LeagueProvider extends ChangeNotifier {
   /** Requests go out through the platform's HTTP clients to its services. */
   constructor(platform: Pick<Platform, "http" | "services">) {
     super();
-    this.restProvider = new RestProvider(platform.http, platform.services);
+    this.#restProvider = new RestProvider(platform.http, platform.services);
   }
 
   changebottomBarIndex(index: number): void {
@@ -95,11 +98,7 @@ export class LeagueProvider extends ChangeNotifier {
   }
 
   sameDayAsSelected(moment: Date): boolean {
-    return (
-      moment.getFullYear() === this.selectedDate.getFullYear() &&
-      moment.getMonth() === this.selectedDate.getMonth() &&
-      moment.getDate() === this.selectedDate.getDate()
-    );
+    return sameLocalDay(moment, this.selectedDate);
   }
 
   changeDate(moment: Date): void {
@@ -172,13 +171,13 @@ export class LeagueProvider extends ChangeNotifier {
 
   // A view passes a signal so that it can abort a request whose answer it would drop.
   getMatch(signal?: AbortSignal): Promise<EventModel | null> {
-    return this.restProvider.getEvents(this.selectedSport.id as number, signal);
+    return this.#restProvider.getEvents(this.selectedSport.id as number, signal);
   }
 
   getTable(signal?: AbortSignal): Promise<TableDataModel | null> {
     const sportName = this.selectedSport.name as string;
     const key = this.selectedTableLeague;
     if (key === null) throw new Error("no standings league is selected");
-    return this.restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName, signal);
+    return this.#restProvider.getTablebyLeagueID(leagueIdOfKey(key), sportName, signal);
   }
 }

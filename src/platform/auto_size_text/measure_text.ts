@@ -1,13 +1,10 @@
-// Width of one line of text in a given font, for fitting text without laying it out.
-//
-//   const text = new TextWidths()          // or new TextWidths(measurer) in tests
-//   text.width(words, { family, weight, size }) -> width in CSS pixels
-//   text.subscribe(listener)  -> unsubscribe; called when measured widths go stale
-//   text.getVersion()         counter that moves with each such change
-//
-// Widths come from one canvas's `measureText` and are cached per (font, text), so a name is
-// measured once per size and not on every render. Without a 2D canvas (jsdom) a rough
+// The schedule sizes and places thousands of names before any of them is drawn, so their
+// widths come from one canvas's `measureText` rather than from layout. A width is cached
+// per (font, text): a name is measured once per size, not on every render. Listeners hear
+// when cached widths go stale (the web font arrived). Without a 2D canvas (jsdom) a rough
 // estimate stands in. The app makes one of these, in its platform.
+
+import { ChangeNotifier } from "../change_notifier";
 
 export type FontSpec = {
   family: string;
@@ -25,15 +22,14 @@ export function cssFont(font: FontSpec): string {
   return `${font.weight} ${font.size}px ${font.family}`;
 }
 
-export class TextWidths {
+export class TextWidths extends ChangeNotifier {
   readonly #given: TextMeasurer | null;
   readonly #cache = new Map<string, number>();
-  readonly #listeners = new Set<() => void>();
-  #version = 0;
   #context: CanvasRenderingContext2D | null | undefined;
 
   /** With a measurer of its own (tests) nothing is cached or drawn. */
   constructor(measurer?: TextMeasurer) {
+    super();
     this.#given = measurer ?? null;
   }
 
@@ -57,19 +53,13 @@ export class TextWidths {
     return width;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
-  getVersion = (): number => this.#version;
+  getVersion = (): number => this.version;
 
   #invalidate = (): void => {
     this.#cache.clear();
-    this.#version += 1;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   };
 
   #canvasContext(): CanvasRenderingContext2D | null {

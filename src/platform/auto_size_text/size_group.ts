@@ -1,12 +1,5 @@
-// A set of texts drawn at one common size: the smallest size any member needs.
-//
-//   const group = new SizeGroup(maxSize)
-//   const leave = group.join(id, fittedSize)   // join, or change the size of a member
-//   group.update(id, fittedSize)               // change a member's size; ignored if absent
-//   group.leave(id)
-//   group.size                                 // smallest member size, maxSize when empty
-//   group.subscribe(listener) -> unsubscribe   // for useSyncExternalStore
-//   useSizeGroupSize(group)                    // the size, re-rendering when it changes
+// Texts drawn at one common size, the smallest any member needs, so a day's team names
+// read as one column rather than each at its own size.
 //
 // Members are plain ids, not components: a virtualised list mounts only the rows on screen,
 // yet every name of the list must count, so the list can join names it has not mounted.
@@ -14,19 +7,20 @@
 // list joining thousands of names in one frame causes one re-render of each member.
 
 import { useSyncExternalStore } from "react";
+import { ChangeNotifier } from "../change_notifier";
 
 type Member = { size: number };
 
-export class SizeGroup {
+export class SizeGroup extends ChangeNotifier {
   readonly maxSize: number;
   #members = new Map<string, Member>();
-  #listeners = new Set<() => void>();
   #size: number;
   #stale = false;
   #notifiedSize: number;
   #scheduled = false;
 
   constructor(maxSize: number) {
+    super();
     this.maxSize = maxSize;
     this.#size = maxSize;
     this.#notifiedSize = maxSize;
@@ -79,12 +73,7 @@ export class SizeGroup {
     this.#sizeGone(member.size);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   getSnapshot = (): number => this.size;
 
@@ -108,7 +97,7 @@ export class SizeGroup {
       const size = this.size;
       if (size === this.#notifiedSize) return;
       this.#notifiedSize = size;
-      for (const listener of [...this.#listeners]) listener();
+      this.notifyListeners();
     });
   }
 }

@@ -1,7 +1,7 @@
-// The waiting indicator of a data view: a spinning ring centred in the area it fills.
-//
-//   <ProgressIndicator color={0xff3688d1} />    colour as ARGB number or any CSS colour
-//   <ProgressIndicator color="#3688d1" label="Loading" size={36} />
+// The waiting indicator of a data view: a spinning ring centred in the area it fills, so a
+// view that waits for its answer looks the same on every screen and tells assistive
+// technology that it is busy (a progressbar). The colour is any CSS colour, or an ARGB
+// number as the screens' palettes write it.
 
 import type { CSSProperties } from "react";
 import styles from "./progress_indicator.module.css";

@@ -2,14 +2,13 @@
 // the other, and a line that reads "Live" or gives the start.
 //
 //   <MatchCard event={event} title={event.tournament_name ?? ""} sizeGroup={names}
-//     iconsBaseUrl={settings.iconsBaseUrl} now={now} />
+//     iconsBaseUrl={services.iconsBaseUrl} now={now} />
 //
 // Every height in the card is fixed but the header's, whose name wraps onto as many lines as
 // it needs: `matchCardHeight(styles, headerLines(title, width, text, styles))` tells a long
 // list where each card goes without laying the cards out. The sizes come from
 // `match_card_geometry`, which hands them to the styles too. Texts from the service are shown
-// as text, never as
-// markup. The start line is dated against `now`, the moment of the list's last build.
+// as text, never as markup. The start line is dated against `now`, the moment of the list's last build.
 
 import { memo } from "react";
 import type { SizeGroup, TextWidths } from "../../platform/auto_size_text";
@@ -22,8 +21,6 @@ import { prepareTeamRowFonts, TeamMatchCard } from "./team_match_card";
 
 export { headerLines } from "./match_card_header";
 
-export { formatDate, isToday, isTomorrow } from "./match_card_text";
-
 // What the card reads of a match (an events record).
 export interface MatchCardEvent {
   readonly opp_1_name_en: string | null;
@@ -35,7 +32,7 @@ export interface MatchCardEvent {
   readonly game_start: number | bigint | null;
 }
 
-const HEADER_COLOR = "#878FA0";
+const HEADER_COLOR = "var(--grey)";
 
 /**
  * Loads the cards' fonts and measures what most texts of a card are made of, while the

@@ -4,19 +4,11 @@
 // "tomorrow" is the day of the current moment plus exactly 24 hours, which near a change
 // of daylight-saving time can be the current day or the day after next.
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS, sameLocalDay } from "../../platform/local_day";
 
 /** Whole seconds since the epoch, as the events service sends them, as a local moment. */
 export function startMoment(gameStart: number | bigint): Date {
   return new Date(Number(gameStart) * 1000);
-}
-
-export function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 export function isToday(moment: Date, now: Date = new Date()): boolean {

@@ -13,9 +13,9 @@ import { FitBoxText } from "../shared/fit_box_text";
 import styles from "./table_row.module.css";
 import { type StandingsLine, tableRowTexts } from "./table_row_cells";
 
-const GREY = "#878FA0";
-const BLUE = "#3688D1";
-const RED = "#E23235";
+const GREY = "var(--grey)";
+const BLUE = "var(--accent)";
+const RED = "var(--loss)";
 
 export function GridRow(props: { columns: string; className?: string; children: ReactNode }) {
   const className = props.className ? `${styles.row} ${props.className}` : styles.row;

@@ -16,7 +16,7 @@ import {
   type TextWidths,
   useSizeGroupSize,
 } from "../../platform/auto_size_text";
-import { usePlatform } from "../../platform/platform_scope";
+import { useTextWidths } from "../../platform/platform_scope";
 import {
   copyWith,
   cssOf,
@@ -32,7 +32,7 @@ export const NAME_MAX_SIZE = 15;
 export const NAME_MIN_SIZE = 12;
 
 const scoreStyle = (styles: MyTextStyles) =>
-  cssOf(copyWith(styles.headline, { color: "#878FA0", fontWeight: 700 }));
+  cssOf(copyWith(styles.headline, { color: "var(--grey)", fontWeight: 700 }));
 const nameFamily = (styles: MyTextStyles) => cssOf(styles.body).fontFamily;
 
 // Layout rounds text widths up a hair beyond what the canvas measures.
@@ -188,7 +188,7 @@ export type TeamMatchCardProps = {
 
 export function TeamMatchCard({ teamName, score, iconUrl, sizeGroup }: TeamMatchCardProps) {
   const nameSize = useSizeGroupSize(sizeGroup);
-  const { text } = usePlatform();
+  const text = useTextWidths();
   const textStyles = useTextStyles();
   const scoreCss = scoreStyle(textStyles);
   return (

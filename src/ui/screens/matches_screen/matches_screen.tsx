@@ -19,7 +19,7 @@ import styles from "./matches_screen.module.css";
 import { dayMatches } from "./schedule_day";
 import { useScheduleEvents } from "./use_schedule_events";
 
-const ACCENT = 0xff3688d1;
+const ACCENT = "var(--accent)";
 
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { sameLocalDay } from "../../widgets/match_card_text";
+import { sameLocalDay } from "../../../platform/local_day";
 import { type DayEvent, dayChips, dayMatches } from "./schedule_day";
 
 const zoneBefore = process.env.TZ;

@@ -1,9 +1,9 @@
 // What the schedule shows for the chosen filters: the day chips and the day's matches.
 
+import { DAY_MS } from "../../../platform/local_day";
 import { ALL } from "../../../providers/league_provider";
 import { dayText, startMoment } from "../../widgets/match_card_text";
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 export const DAY_CHIPS = 9;
 
 export type DayChip = { moment: Date; label: string };

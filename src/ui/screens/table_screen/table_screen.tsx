@@ -12,7 +12,7 @@ import { StandingsPickers } from "./standings_pickers";
 import styles from "./table_screen.module.css";
 import { useStandingsTable } from "./use_standings_table";
 
-const ACCENT_BLUE = 0xff3688d1;
+const ACCENT_BLUE = "var(--accent)";
 const LETTER_TITLES = ["g", "w", "d", "l", "p"] as const;
 
 /** The standings of the selected sport: pickers, header band and the grid of one league. */
