@@ -6,6 +6,8 @@ import { join } from "node:path";
 import zlib from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createApp } from "../app";
+import { runCoder } from "../compressed_once";
+import { encoder } from "../compression";
 import { addressOf, listen } from "../listen";
 import { loadSettings } from "../settings";
 import { freshnessMs } from "./sharing";
@@ -155,6 +157,8 @@ describe("identical requests share one exchange with the service", () => {
     const kept = await get(url, EVENTS, { "accept-encoding": "br" });
     expect(asked).toHaveLength(1);
     expect(kept.body.equals(first.body)).toBe(true);
+    // The bytes a fresh compression of the answer gives, made once as it streamed.
+    expect(kept.body.equals(await runCoder(encoder("br", null), LINE))).toBe(true);
     expect(kept.headers["content-length"]).toBe(String(kept.body.length));
     const etag = kept.headers.etag ?? "";
     expect(etag).toMatch(/-br"$/);
