@@ -186,12 +186,13 @@ export async function runSharedAnswersBench(): Promise<Figure[]> {
         `${shared.busy} answered 503; without sharing ${alone.upstream} upstream, ${alone.busy} answered 503`,
       ),
       figure(
-        "shared-upstream-requests-per-second-10000-users",
-        users.upstreamPerSecond,
-        "",
+        "shared-upstream-rate-10000-users-vs-3-per-window",
+        users.upstreamPerSecond / upstreamGoal,
+        "x",
         "<=",
-        upstreamGoal,
-        `${fixed(users.upstreamPerSecond)}/s over ${USERS_SECONDS} s; ${users.ok} of ${users.total} answered 200`,
+        1,
+        `${fixed(users.upstreamPerSecond)}/s over ${USERS_SECONDS} s against ${fixed(upstreamGoal)}/s ` +
+          `(QUORVEL_SHARE_MS ${SHARE_MS}); ${users.ok} of ${users.total} answered 200`,
       ),
       figure(
         "shared-server-cpu-per-answer-10000-users",

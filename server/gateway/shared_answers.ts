@@ -111,7 +111,9 @@ class Flight {
       const head = await this.#head;
       if (head.tape === null) {
         leave();
-        return new Response(head.bytes, { status: head.status, headers: head.headers });
+        // Headers of its own: what the listener adds to one answer must not reach the next.
+        const headers = new Headers(head.headers);
+        return new Response(head.bytes, { status: head.status, headers });
       }
       // A revalidation is answered from the whole answer, with its tag: 304 or the bytes.
       if (request.headers.has("if-none-match")) {
