@@ -92,3 +92,29 @@ test("an icon server that answers a page or a drawing gets the logo, and its scr
   expect(response?.headers()["content-security-policy"]).toBe("sandbox; default-src 'none'");
   expect(await page.title()).not.toBe("owned");
 });
+
+test.describe("an icon server that stalls", () => {
+  test.use({ upstreamTimeoutMs: 500 });
+
+  test("an icon cut off mid-way gets the logo in time, and the other icon still shows", async ({
+    page,
+    services,
+  }) => {
+    services.icons((request) =>
+      request.path.endsWith("/stalls") ? { ...picture, stallAfterBytes: 20 } : picture,
+    );
+    services.events(() => ({
+      body: line([
+        "La Liga",
+        [match({ home: "Stalled", opp_1_icon: "stalls", opp_2_icon: "good", start })],
+      ]),
+    }));
+    await openSchedule(page);
+    await expect
+      .poll(() => icons(page, "Stalled"), { timeout: 5_000 })
+      .toEqual([
+        ["/assets/Qv.png", true],
+        ["/v1/opp/icon/good", true],
+      ]);
+  });
+});
