@@ -18,7 +18,7 @@ const ROUND_SECONDS = 3;
 const ROUNDS = 2;
 const SLOW_READERS = 50;
 const EVENTS_PATH = "/v1/events/1/0/sub/10000/line/en";
-const ICONS_GOAL = 0.5;
+const ICONS_GOAL = 0.9;
 const RSS_GOAL_MB = 100;
 
 export interface Child {

@@ -9,6 +9,7 @@ import { runGatewayMemoryBench } from "./gateway_memory";
 import { type Bench, runBenches } from "./goal";
 import { runLighthouseBench } from "./lighthouse";
 import { runScheduleBench } from "./schedule";
+import { runSharedAnswersBench } from "./shared_answers";
 import { runWireBytesBench } from "./wire_bytes";
 
 const benches: Bench[] = [
@@ -16,6 +17,7 @@ const benches: Bench[] = [
   ["schedule", runScheduleBench],
   ["deep-link", runDeepLinkBench],
   ["gateway", runGatewayBench],
+  ["shared-answers", runSharedAnswersBench],
   ["gateway-memory", runGatewayMemoryBench],
   ["wire-bytes", runWireBytesBench],
   ["lighthouse", runLighthouseBench],

@@ -8,6 +8,7 @@ import {
   iconsGateway,
   standingsGateway,
 } from "./gateway";
+import { iconCache } from "./gateway/sharing";
 import { securityHeaders } from "./security_headers";
 import { builtInSettings, type Settings } from "./settings";
 import { serveStatic } from "./static";
@@ -19,6 +20,8 @@ export interface AppOptions {
   settings?: Settings;
   /** How long the gateway waits for a service before it answers 504. */
   upstreamTimeoutMs?: number;
+  /** What the gateway's kept icons may hold (0: none kept); 32 MB when left out. */
+  iconCacheBytes?: number;
   /** The clock of the built-in services, in milliseconds since the epoch. */
   now?: Clock;
 }
@@ -42,18 +45,20 @@ export function createApp(options: AppOptions): Hono {
   app.get(
     EVENTS_ROUTE,
     settings.eventsUrl === null
-      ? builtInEvents(now)
+      ? builtInEvents(now, settings.shareMs)
       : eventsGateway(settings, settings.eventsUrl, timeoutMs),
   );
   app.get(
     STANDINGS_ROUTE,
     settings.standingsUrl === null
-      ? builtInStandings(now)
+      ? builtInStandings(now, settings.shareMs)
       : standingsGateway(settings, settings.standingsUrl, timeoutMs),
   );
   app.get(
     ICON_ROUTE,
-    settings.iconsUrl === null ? builtInIcons() : iconsGateway(settings.iconsUrl, timeoutMs),
+    settings.iconsUrl === null
+      ? builtInIcons()
+      : iconsGateway(settings.iconsUrl, timeoutMs, { sharing: iconCache(options.iconCacheBytes) }),
   );
   app.get("*", serveStatic(options.distDir, { match: APP_PAGE_PATH, page: APP_PAGE }));
   app.all("*", (c) => c.text("Not Found", 404));

@@ -115,7 +115,7 @@ describe("compression of text answers", () => {
   it.each([
     ["/", "br", true],
     ["/sw.js", "gzip", false],
-    [EVENTS, "br", false],
+    [EVENTS, "br", true],
   ])("answers HEAD %s with the headers of GET and no body", async (path, accept, knownLength) => {
     const head = await get(path, accept, "HEAD");
     const full = await get(path, accept);
@@ -204,8 +204,9 @@ describe("compression through a real listener and the gateway", () => {
   ])("keeps a Latin-1 answer's bytes and charset under %s", async (coding, decode) => {
     const answer = await raw("/api/en/get.php?task=tabledata&sport=soccer&league=94", coding);
     expect(answer.headers["content-encoding"]).toBe(coding);
-    expect(answer.headers["content-type"]).toBe("application/json; charset=ISO-8859-1");
-    expect(answer.headers["content-length"]).toBeUndefined();
+    expect(answer.headers["content-type"]).toMatch(/^application\/json; charset=iso-8859-1$/i);
+    // Streamed while the service sends it; with its length once the shared answer is whole.
+    expect([undefined, String(answer.body.length)]).toContain(answer.headers["content-length"]);
     expect(decode(answer.body).equals(latin1)).toBe(true);
   });
 

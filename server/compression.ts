@@ -11,7 +11,7 @@ export const MIN_COMPRESSED_BYTES = 1024;
 // milliseconds per megabyte; the build's files come precompressed at the highest levels.
 // Brotli's window is 1 MB rather than 4: a quarter of the memory per stream, and JSON
 // repeats itself well within a megabyte.
-function encoder(coding: Coding, sizeHint: number | null): zlib.BrotliCompress | zlib.Gzip {
+export function encoder(coding: Coding, sizeHint: number | null): zlib.BrotliCompress | zlib.Gzip {
   if (coding === "gzip") return zlib.createGzip({ level: 6 });
   const params: Record<number, number> = {
     [zlib.constants.BROTLI_PARAM_QUALITY]: 5,

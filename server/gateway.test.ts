@@ -62,9 +62,12 @@ beforeAll(async () => {
     QUORVEL_ICONS_URL: upstreamUrl,
     QUORVEL_STANDINGS_LOGIN: LOGIN,
     QUORVEL_STANDINGS_TOKEN: TOKEN,
+    // Each case here sees its own request reach the service.
+    QUORVEL_SHARE_MS: "0",
   });
   const distDir = mkdtempSync(join(tmpdir(), "quorvel-gateway-"));
-  const started = await serve(createApp({ distDir, settings, upstreamTimeoutMs: 1_000 }));
+  const app = createApp({ distDir, settings, upstreamTimeoutMs: 1_000, iconCacheBytes: 0 });
+  const started = await serve(app);
   quorvel = started.url;
   closeQuorvel = () => {
     started.server.closeAllConnections();

@@ -20,6 +20,8 @@ import {
   Service,
   TimedOut,
 } from "./gateway/service";
+import { SharedAnswers, type SharingOptions } from "./gateway/shared_answers";
+import { iconCache, windowSharing } from "./gateway/sharing";
 import type { Settings } from "./settings";
 
 // The gateway passes the app's requests on to the configured services and their answers
@@ -63,6 +65,8 @@ const GATEWAY_HEADERS = {
 export interface GatewayOptions {
   /** Requests to the service at a time; one more is answered 503 at once. */
   maxInFlight?: number;
+  /** How identical requests share answers; each goes to the service when left out. */
+  sharing?: Omit<SharingOptions, "failed">;
 }
 
 interface Route {
@@ -154,9 +158,11 @@ function gateway(
   options: GatewayOptions = {},
 ): Handler {
   const service = new Service(base, timeoutMs, options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT);
-  return async (c) => {
-    const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
-    const target = pathAndQuery === null ? null : serviceAddress(base, pathAndQuery);
+  const shared = options.sharing
+    ? new SharedAnswers({ ...options.sharing, failed: () => failure(502) })
+    : null;
+  const exchange = async (pathAndQuery: string, method: string, signal: AbortSignal) => {
+    const target = serviceAddress(base, pathAndQuery);
     if (target === null) return failure(404);
     let release: () => void;
     try {
@@ -170,7 +176,6 @@ function gateway(
     // answer up to its headers, then the wait for its first bytes of body (an answer that
     // fails before then gets a status); after that only a service that stalls while the
     // browser waits is cut off.
-    const signal = c.req.raw.signal;
     const deadline = Date.now() + timeoutMs;
     let answered: Answer | undefined;
     try {
@@ -197,7 +202,7 @@ function gateway(
         ? { "cache-control": cacheControl }
         : { "content-type": contentType, "cache-control": cacheControl };
       // The app reads no body but a 200 one.
-      if (status !== 200 || c.req.raw.method === "HEAD") {
+      if (status !== 200 || method === "HEAD") {
         discard(upstream);
         release();
         return answer(status, headers, null);
@@ -228,6 +233,17 @@ function gateway(
       return failure(error instanceof TimedOut ? 504 : 502);
     }
   };
+  return async (c) => {
+    const pathAndQuery = route.pathAndQuery(pathAndQueryOf(c.req.url));
+    if (pathAndQuery === null) return failure(404);
+    const method = c.req.raw.method;
+    // The key is the path and query as sent to the service, login and token in it: the
+    // answer is the same for every browser that asks for it.
+    if (shared !== null && method === "GET") {
+      return shared.answer(pathAndQuery, c.req.raw, (own) => exchange(pathAndQuery, method, own));
+    }
+    return exchange(pathAndQuery, method, c.req.raw.signal);
+  };
 }
 
 function isSmall(headers: AnswerHeaders, length: number | null): boolean {
@@ -237,7 +253,8 @@ function isSmall(headers: AnswerHeaders, length: number | null): boolean {
 // Never reused without asking the service again. Not "no-store": Chromium then often
 // reports an answer that the page read whole through a stream reader as aborted, so a
 // count of abandoned requests (the browser tests', DevTools') would take it for one. The
-// app asks with `cache: "no-store"` itself, so nothing is reused either way.
+// app asks with `cache: "no-store"` itself, so nothing is reused either way. While answers
+// are shared, a 200 one says how long a cache in front may share it (gateway/sharing.ts).
 const notReused = () => "no-cache";
 
 export function eventsGateway(
@@ -254,7 +271,7 @@ export function eventsGateway(
       headers: { package: settings.packageHeader },
       cacheControl: notReused,
     },
-    options,
+    { sharing: windowSharing(settings.shareMs), ...options },
   );
 }
 
@@ -283,7 +300,7 @@ export function standingsGateway(
       cacheControl: notReused,
       stages: () => [new SecretScrubber([login, token])],
     },
-    options,
+    { sharing: windowSharing(settings.shareMs), ...options },
   );
 }
 
@@ -303,6 +320,6 @@ export function iconsGateway(base: string, timeoutMs: number, options?: GatewayO
       cacheControl: (status, fromService) =>
         fromService ?? (status === 200 ? DEFAULT_ICON_CACHE : "no-store"),
     },
-    options,
+    { sharing: iconCache(), ...options },
   );
 }

@@ -57,8 +57,19 @@ describe("loadSettings", () => {
     [{ PORT: "-1" }, /^PORT /],
     [{ HOST: "a b" }, /^HOST /],
     [{ QUORVEL_PACKAGE: "app\r\nX-Other: 1" }, /^QUORVEL_PACKAGE /],
+    [{ QUORVEL_SHARE_MS: "5001" }, /^QUORVEL_SHARE_MS .*0 to 5000/],
+    [{ QUORVEL_SHARE_MS: "1.5" }, /^QUORVEL_SHARE_MS /],
+    [{ QUORVEL_SHARE_MS: "-1" }, /^QUORVEL_SHARE_MS /],
   ])("refuses %j", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, 1000],
+    [{ QUORVEL_SHARE_MS: "0" }, 0],
+    [{ QUORVEL_SHARE_MS: "5000" }, 5000],
+  ])("reads the sharing time of %j", (env, ms) => {
+    expect(loadSettings(env).shareMs).toBe(ms);
   });
 
   it("reads the port and host", () => {

@@ -39,6 +39,11 @@ export interface Settings {
   packageHeader: string;
   standingsLogin: Secret;
   standingsToken: Secret;
+  /**
+   * How long an events or standings answer of a service is shared with identical requests
+   * after it came back, in milliseconds; 0 sends every request to the service.
+   */
+  shareMs: number;
 }
 
 export class SettingsError extends Error {
@@ -49,6 +54,9 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 
 const DEFAULT_HOST = "127.0.0.1";
 const DEFAULT_PORT = 4173;
+export const DEFAULT_SHARE_MS = 1_000;
+/** The live refresh asks every 30 s: an answer shared for longer would stand still. */
+export const MAX_SHARE_MS = 5_000;
 
 /** Reads the server's settings from the environment; throws a `SettingsError` naming a bad one. */
 export function loadSettings(env: Environment): Settings {
@@ -61,6 +69,7 @@ export function loadSettings(env: Environment): Settings {
     packageHeader: readPackage(env),
     standingsLogin: readSecret(env, "QUORVEL_STANDINGS_LOGIN"),
     standingsToken: readSecret(env, "QUORVEL_STANDINGS_TOKEN"),
+    shareMs: readShareMs(env),
   };
 }
 
@@ -138,6 +147,18 @@ function readPackage(env: Environment): string {
     );
   }
   return value;
+}
+
+function readShareMs(env: Environment): number {
+  const value = read(env, "QUORVEL_SHARE_MS");
+  if (value === undefined) return DEFAULT_SHARE_MS;
+  const ms = /^\d{1,4}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(ms >= 0 && ms <= MAX_SHARE_MS)) {
+    throw new SettingsError(
+      `QUORVEL_SHARE_MS must be a whole number of milliseconds from 0 to ${MAX_SHARE_MS}`,
+    );
+  }
+  return ms;
 }
 
 function readSecret(env: Environment, name: string): Secret {

@@ -1,4 +1,5 @@
 import type { Context, Handler } from "hono";
+import { CompressedOnce, sharedCacheControl } from "../compressed_once";
 import { demoEvents } from "./events";
 import { demoIcon } from "./icons";
 import { sportById, sportByName } from "./sports";
@@ -16,31 +17,26 @@ function minuteOf(now: Clock): Date {
   return new Date(Math.floor(now() / 60_000) * 60_000);
 }
 
-// The length goes with every answer: it tells the compressor what to expect and lets a
-// small answer go as it is.
-function jsonText(text: string): Response {
-  return new Response(text, {
-    status: 200,
-    headers: {
-      "content-type": JSON_TYPE,
-      "cache-control": "no-store",
-      "content-length": String(Buffer.byteLength(text)),
-    },
-  });
-}
-
 function notFound(c: Context): Response {
   return c.text("Not Found", 404);
 }
 
-/** Remembers the last few answers: the app asks again on every change of a filter. */
+/**
+ * Remembers the last few answers, each compressed once per coding: the app asks again on
+ * every change of a filter, and every browser gets the same bytes within a minute.
+ */
 class RecentAnswers {
-  readonly #answers = new Map<string, string>();
+  readonly #answers = new Map<string, CompressedOnce>();
+  readonly #headers: Record<string, string>;
 
-  get(key: string, make: () => unknown): string {
+  constructor(shareMs: number) {
+    this.#headers = { "content-type": JSON_TYPE, "cache-control": sharedCacheControl(shareMs) };
+  }
+
+  get(key: string, make: () => unknown): CompressedOnce {
     const known = this.#answers.get(key);
     if (known !== undefined) return known;
-    const text = JSON.stringify(make());
+    const text = new CompressedOnce(Buffer.from(JSON.stringify(make())), this.#headers);
     this.#answers.set(key, text);
     if (this.#answers.size > 8) {
       const oldest = this.#answers.keys().next().value;
@@ -50,30 +46,34 @@ class RecentAnswers {
   }
 }
 
-export function builtInEvents(now: Clock): Handler {
-  const recent = new RecentAnswers();
-  return (c: Context): Response => {
+/** `shareMs`: how long a cache in front may share an answer (0: not at all). */
+export function builtInEvents(now: Clock, shareMs = 0): Handler {
+  const recent = new RecentAnswers(shareMs);
+  return (c: Context): Response | Promise<Response> => {
     const sport = /^[1-9]$/.test(c.req.param("sportId") ?? "")
       ? sportById(Number(c.req.param("sportId")))
       : undefined;
     if (!sport) return notFound(c);
     const minute = minuteOf(now);
-    const text = recent.get(`${sport.id}|${minute.getTime()}`, () => demoEvents(sport, minute));
-    return jsonText(text);
+    const key = `${sport.id}|${minute.getTime()}`;
+    return recent.get(key, () => demoEvents(sport, minute)).answer(c.req.raw);
   };
 }
 
 const LEAGUE_ID = /^[1-9]\d{0,14}$/;
 
 /** Login and token are not checked: the demo has no accounts. */
-export function builtInStandings(now: Clock): Handler {
-  return (c: Context): Response => {
+export function builtInStandings(now: Clock, shareMs = 0): Handler {
+  const recent = new RecentAnswers(shareMs);
+  return (c: Context): Response | Promise<Response> => {
     const sport = sportByName(c.req.query("sport") ?? "");
     const league = c.req.query("league") ?? "";
     if (c.req.query("task") !== "tabledata" || !sport || !LEAGUE_ID.test(league)) {
       return notFound(c);
     }
-    return jsonText(JSON.stringify(demoStandings(sport, Number(league), minuteOf(now))));
+    const minute = minuteOf(now);
+    const key = `${sport.id}|${league}|${minute.getTime()}`;
+    return recent.get(key, () => demoStandings(sport, Number(league), minute)).answer(c.req.raw);
   };
 }
 
