@@ -1,10 +1,17 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures/quorvel";
-import { at, card, line, match, openSchedule } from "./schedule_steps";
+import {
+  BUSY_EVENING_NOW,
+  busyEvening,
+  card,
+  expectCardsEndToEnd,
+  match,
+  openSchedule,
+} from "./schedule_steps";
 
 test.use({ timezoneId: "Europe/London" });
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(Date.parse("2027-06-10T09:00:00+01:00"));
+  await page.clock.setFixedTime(BUSY_EVENING_NOW);
 });
 
 // Names of one to four lines at 390 px, each wrapping between words.
@@ -35,46 +42,16 @@ const BREAKING_TITLES = [
 
 // 40 tournaments of two matches, every name its own, so that the cards below the first
 // screen are placed by their computed heights alone.
-function day(titles: readonly string[]) {
-  const start = at("2027-06-10T19:00+01:00");
-  return line(
-    ...Array.from({ length: 40 }, (_, t): [string, Record<string, unknown>[]] => [
-      `${titles[t % titles.length]} ${t + 1}`,
-      [
-        match({ home: `Home ${t}-0`, start }),
-        match({ home: `Home ${t}-1`, start, score_full: "12:10" }),
-      ],
-    ]),
-  );
-}
+const day = (titles: readonly string[]) =>
+  busyEvening(40, (t, start) => [
+    `${titles[t % titles.length]} ${t + 1}`,
+    [
+      match({ home: `Home ${t}-0`, start }),
+      match({ home: `Home ${t}-1`, start, score_full: "12:10" }),
+    ],
+  ]);
 
 const list = (page: Page) => page.getByRole("region", { name: "Matches of the day" });
-
-/** The mounted slots in list order: where each starts and how high its card is drawn. */
-async function mountedSlots(page: Page) {
-  return list(page).evaluate((region) => {
-    const rows = region.firstElementChild as HTMLElement;
-    const origin = rows.getBoundingClientRect().top;
-    return Array.from(rows.children as HTMLCollectionOf<HTMLElement>)
-      .filter((slot) => !slot.hidden)
-      .map((slot) => ({
-        index: Number(slot.dataset.index),
-        top: slot.getBoundingClientRect().top - origin,
-        card: (slot.querySelector("article") as HTMLElement).getBoundingClientRect().height,
-      }))
-      .sort((a, b) => a.index - b.index);
-  });
-}
-
-/** Each mounted slot reaches exactly to the next: as high as its card, no overlap, no gap. */
-function expectSlotsFitCards(slots: Awaited<ReturnType<typeof mountedSlots>>) {
-  expect(slots.length).toBeGreaterThan(3);
-  for (let i = 1; i < slots.length; i += 1) {
-    const [above, below] = [slots[i - 1], slots[i]];
-    if (above === undefined || below === undefined || below.index !== above.index + 1) continue;
-    expect(below.top - above.top, `slot ${above.index}`).toBeCloseTo(above.card, 1);
-  }
-}
 
 for (const { names, width, titles } of [
   { names: "names wrapping between words", width: 390, titles: TITLES },
@@ -102,9 +79,9 @@ for (const { names, width, titles } of [
       const listHeight = await list(page).evaluate((region) => region.scrollHeight);
       const heights = new Map<number, number>();
       for (let step = 0; step < 200; step += 1) {
-        const slots = await mountedSlots(page);
-        expectSlotsFitCards(slots);
-        for (const { index, card } of slots) heights.set(index, card);
+        for (const { index, height } of await expectCardsEndToEnd(page)) {
+          heights.set(index, height);
+        }
         const atEnd = await list(page).evaluate(async (region) => {
           const end = region.scrollTop + region.clientHeight >= region.scrollHeight - 1;
           region.scrollTop += region.clientHeight / 2;

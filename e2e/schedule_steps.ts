@@ -2,7 +2,7 @@
 // matches, opening a sport's schedule, and reading the cards as a person sees them.
 
 import type { Locator, Page } from "@playwright/test";
-import type { RecordedRequest, Services } from "./fixtures/quorvel";
+import { expect, type RecordedRequest, type Services } from "./fixtures/quorvel";
 
 /** Seconds since the epoch of a local time written with its offset, "2027-06-10T09:05+02:00". */
 export const at = (isoWithOffset: string): number => Date.parse(isoWithOffset) / 1000;
@@ -80,3 +80,71 @@ export async function choose(picker: Locator, value: string, nth = 0): Promise<v
 
 export const eventsRequests = (services: Services): RecordedRequest[] =>
   services.requests.filter((request) => request.service === "events");
+
+/** The moment of the busy evening's tests (set on the page's clock) and its start time. */
+export const BUSY_EVENING_NOW = Date.parse("2027-06-10T09:00:00+01:00");
+
+/**
+ * A busy evening: `tournaments` tournaments, every match at 19:00 London; `tournament(t,
+ * start)` names tournament t and gives its matches.
+ */
+export function busyEvening(
+  tournaments: number,
+  tournament: (t: number, start: number) => [name: string, matches: Record<string, unknown>[]],
+): object {
+  const start = at("2027-06-10T19:00+01:00");
+  return line(...Array.from({ length: tournaments }, (_, t) => tournament(t, start)));
+}
+
+const dayList = (page: Page) => page.getByRole("region", { name: "Matches of the day" });
+
+/**
+ * The mounted cards in list order: where each one's slot starts in the list, how high the
+ * card is drawn, how many lines its header takes and whether the header cuts its name.
+ */
+export async function mountedCards(page: Page) {
+  return dayList(page).evaluate((region) => {
+    const rows = region.firstElementChild as HTMLElement;
+    const origin = rows.getBoundingClientRect().top;
+    return Array.from(rows.children as HTMLCollectionOf<HTMLElement>)
+      .filter((slot) => !slot.hidden)
+      .map((slot) => {
+        const article = slot.querySelector("article") as HTMLElement;
+        const header = article.firstElementChild as HTMLElement;
+        return {
+          index: Number(slot.dataset.index),
+          top: slot.getBoundingClientRect().top - origin,
+          height: article.getBoundingClientRect().height,
+          headerLines: Math.round(
+            (header.clientHeight - 16) / Number.parseFloat(getComputedStyle(header).lineHeight),
+          ),
+          cut: header.scrollWidth > header.clientWidth || header.scrollHeight > header.clientHeight,
+        };
+      })
+      .sort((a, b) => a.index - b.index);
+  });
+}
+
+/**
+ * The mounted cards follow one another with no gap and no overlap (each slot reaches exactly
+ * to the next, as high as its card), and no header cuts its name.
+ */
+export async function expectCardsEndToEnd(page: Page) {
+  const placed = await mountedCards(page);
+  expect(placed.length).toBeGreaterThan(3);
+  for (let i = 1; i < placed.length; i += 1) {
+    const [above, below] = [placed[i - 1], placed[i]];
+    if (above === undefined || below === undefined || below.index !== above.index + 1) continue;
+    expect(below.top - above.top, `slot ${above.index}`).toBeCloseTo(above.height, 1);
+  }
+  expect(placed.filter(({ cut }) => cut)).toEqual([]);
+  return placed;
+}
+
+/** Scrolls the day's list by the mouse wheel until the card of `team` is in view. */
+export async function scrollToCard(page: Page, team: string): Promise<void> {
+  await cards(page).first().hover();
+  for (let step = 0; step < 80 && !(await card(page, team).isVisible()); step += 1) {
+    await page.mouse.wheel(0, 4000);
+  }
+}
