@@ -5,6 +5,7 @@ import {
   busyEvening,
   card,
   expectCardsEndToEnd,
+  LONG_TITLES,
   match,
   openSchedule,
 } from "./schedule_steps";
@@ -13,15 +14,6 @@ test.use({ timezoneId: "Europe/London" });
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(BUSY_EVENING_NOW);
 });
-
-// Names of one to four lines at 390 px, each wrapping between words.
-const TITLES = [
-  "Premier League",
-  "UEFA Champions League. Qualification. Second round. Second legs and replays",
-  "Liga",
-  "International Club Friendly Matches. Women. Under 21. Reserve teams. Autumn tour of the northern countries, with the winter cup of the coastal towns",
-  "Copa Libertadores de America. Fase de grupos. Grupo H",
-];
 
 // Names that the browser breaks after a hyphen or a dash, between ideographs and kana,
 // and not before closing or after opening punctuation.
@@ -54,7 +46,7 @@ const day = (titles: readonly string[]) =>
 const list = (page: Page) => page.getByRole("region", { name: "Matches of the day" });
 
 for (const { names, width, titles } of [
-  { names: "names wrapping between words", width: 390, titles: TITLES },
+  { names: "names wrapping between words", width: 390, titles: LONG_TITLES },
   {
     names: "names breaking after hyphens and between ideographs",
     width: 320,

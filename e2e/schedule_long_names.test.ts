@@ -5,6 +5,7 @@ import {
   card,
   cards,
   expectCardsEndToEnd,
+  LONG_TITLES,
   match,
   openSchedule,
   scrollToCard,
@@ -15,22 +16,12 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(BUSY_EVENING_NOW);
 });
 
-// Names of one to several lines at 390 px, a word longer than a line, and a hyphen.
-const TITLES = [
-  "Premier League",
-  "UEFA Champions League. Qualification. Second round. Second legs and replays",
-  "Copa Libertadores de América. Fase de grupos. Grupo H. Jornada 6",
-  "Oberliga-Niederrhein-Westfalen-Nordost-Meisterschaftsrunde-Relegationsspiele",
-  "International Club Friendly Matches. Women. Under 21. Reserve teams. Autumn tour of the northern countries, with the winter cup of the coastal towns and the replays of the spring round",
-  "Liga",
-];
-
 // 60 tournaments, all tonight: one match for each of the first names, then 5 each; the
 // names come round in turn.
 const busyDay = () =>
   busyEvening(60, (t, start) => [
-    `${TITLES[t % TITLES.length]} ${t + 1}`,
-    Array.from({ length: t < TITLES.length ? 1 : 5 }, (_, m) =>
+    `${LONG_TITLES[t % LONG_TITLES.length]} ${t + 1}`,
+    Array.from({ length: t < LONG_TITLES.length ? 1 : 5 }, (_, m) =>
       match({ home: `Home ${t}-${m}`, start }),
     ),
   ]);
@@ -43,7 +34,7 @@ test("long tournament names wrap whole; cards of every height follow one another
   await openSchedule(page);
   await expect(card(page, "Home 0-0")).toBeVisible();
   const second = card(page, "Home 1-0");
-  await expect(second.getByText(`${TITLES[1]} 2`, { exact: true })).toBeVisible();
+  await expect(second.getByText(`${LONG_TITLES[1]} 2`, { exact: true })).toBeVisible();
   const first = await expectCardsEndToEnd(page);
   expect(new Set(first.map(({ headerLines }) => headerLines)).size).toBeGreaterThan(2);
   expect(await cards(page).count()).toBeLessThan(25);

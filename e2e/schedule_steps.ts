@@ -81,6 +81,16 @@ export async function choose(picker: Locator, value: string, nth = 0): Promise<v
 export const eventsRequests = (services: Services): RecordedRequest[] =>
   services.requests.filter((request) => request.service === "events");
 
+/** Tournament names of one to several lines at 390 px, a word longer than a line, and hyphens. */
+export const LONG_TITLES = [
+  "Premier League",
+  "UEFA Champions League. Qualification. Second round. Second legs and replays",
+  "Copa Libertadores de América. Fase de grupos. Grupo H. Jornada 6",
+  "Oberliga-Niederrhein-Westfalen-Nordost-Meisterschaftsrunde-Relegationsspiele",
+  "International Club Friendly Matches. Women. Under 21. Reserve teams. Autumn tour of the northern countries, with the winter cup of the coastal towns and the replays of the spring round",
+  "Liga",
+];
+
 /** The moment of the busy evening's tests (set on the page's clock) and its start time. */
 export const BUSY_EVENING_NOW = Date.parse("2027-06-10T09:00:00+01:00");
 
