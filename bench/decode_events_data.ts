@@ -1,7 +1,7 @@
 // A football line as the events service sends it on a busy day: 3,000 matches in 150
 // tournaments, every match with the full set of fields and 12 outcomes, about 6 MB of JSON.
 
-import { randomSource } from "../src/data/models/json_read_arbitrary";
+import { randomSource } from "../src/test/json/json_texts";
 
 export const TOURNAMENTS = 150;
 export const EVENTS_PER_TOURNAMENT = 20;

@@ -7,8 +7,8 @@ import {
   readOnFastRoad,
 } from "../src/data/models/events_fast_reader";
 import type { EventModel } from "../src/data/models/events_list";
-import { encodeJson } from "../src/platform/json/encode";
 import { jsonObject } from "../src/platform/json/json_value";
+import { encodeJson } from "../src/test/json/encode_json";
 import { footballLine } from "./decode_events_data";
 
 const RUNS = 15;

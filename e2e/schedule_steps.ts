@@ -91,7 +91,7 @@ export const LONG_TITLES = [
   "Liga",
 ];
 
-/** The moment of the busy evening's tests (set on the page's clock) and its start time. */
+/** The morning of the busy evening, which its tests set on the page's clock. */
 export const BUSY_EVENING_NOW = Date.parse("2027-06-10T09:00:00+01:00");
 
 /**

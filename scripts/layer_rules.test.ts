@@ -44,6 +44,7 @@ const forbidden: [where: string, source: string][] = [
   ["src/ui/widgets/probe.ts", 'import { createPlatform } from "../../platform/platform";'],
   ["src/test/probe.ts", 'import { LeagueProvider } from "../providers/league_provider";'],
   ["src/test/probe.ts", 'import { MatchCard } from "../ui/widgets/match_card";'],
+  ["src/test/probe.ts", 'import { textStylesOf } from "../theme/my_text_styles";'],
   ["server/probe.ts", 'import { renderToString } from "react-dom/server";'],
   ["server/probe.ts", 'import { LeagueProvider } from "../src/providers/league_provider";'],
 ];
@@ -58,6 +59,7 @@ const allowed: [where: string, source: string][] = [
   ["src/ui/widgets/probe.ts", 'import { AutoSizeText } from "../../platform/auto_size_text";'],
   ["src/providers/probe.ts", 'import { RestProvider } from "../data/rest/reso_provider";'],
   ["src/test/probe.ts", 'import { createPlatform } from "../platform/platform";'],
+  ["src/test/json/probe.ts", 'import { pathOf } from "../../data/models/json_read";'],
 ];
 
 type Diagnostic = { category: string; location: { path: string } };

@@ -1,27 +1,23 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../../platform/json/decode";
-import { encodeJson } from "../../platform/json/encode";
 import { JsonReal } from "../../platform/json/json_value";
+import { EVENT_MODEL_SHAPE, EVENT_SHAPE } from "../../test/json/answer_contracts";
+import { encodeJson } from "../../test/json/encode_json";
+import {
+  documentArbitrary,
+  refusedValues,
+  slotsOf,
+  withSlot,
+} from "../../test/json/json_documents";
+import { brokenText, randomSource, variedText } from "../../test/json/json_texts";
+import { jsonArbitrary, oneOfEachKind } from "../../test/json/json_values";
 import {
   readEventModelFromText,
   readEventModelInSteps,
   readExact,
   readOnFastRoad,
 } from "./events_fast_reader";
-import {
-  brokenText,
-  documentArbitrary,
-  EVENT_MODEL_SHAPE,
-  EVENT_SHAPE,
-  jsonArbitrary,
-  oneOfEachKind,
-  randomSource,
-  refusedValues,
-  slotsOf,
-  variedText,
-  withSlot,
-} from "./json_read_arbitrary";
 
 // What a read gives: the record, or the kind and message of its error.
 const outcome = (read: () => unknown) => {

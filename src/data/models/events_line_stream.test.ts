@@ -1,15 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { encodeJson } from "../../platform/json/encode";
+import { EVENT_MODEL_SHAPE } from "../../test/json/answer_contracts";
+import { encodeJson } from "../../test/json/encode_json";
+import { documentArbitrary } from "../../test/json/json_documents";
+import { brokenText, randomSource, variedText } from "../../test/json/json_texts";
 import { readEventModelFromText, readExact } from "./events_fast_reader";
 import { EventsLineStream } from "./events_line_stream";
-import {
-  brokenText,
-  documentArbitrary,
-  EVENT_MODEL_SHAPE,
-  randomSource,
-  variedText,
-} from "./json_read_arbitrary";
 
 const outcome = (read: () => unknown) => {
   try {

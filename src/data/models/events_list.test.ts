@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../platform/json/decode";
-import { encodeJson } from "../../platform/json/encode";
 import { type JsonObject, JsonReal } from "../../platform/json/json_value";
+import { EVENT_SHAPE } from "../../test/json/answer_contracts";
+import { encodeJson } from "../../test/json/encode_json";
 import { EventModel, type EventsListModel } from "./events_list";
 import { JsonReadError } from "./json_read";
-import { EVENT_SHAPE } from "./json_read_arbitrary";
 
 const object = (text: string) => decodeJson(text) as JsonObject;
 const read = (text: string) => EventModel.fromJson(object(text));

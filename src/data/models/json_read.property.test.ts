@@ -1,22 +1,19 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../platform/json/decode";
-import { encodeJson } from "../../platform/json/encode";
 import { type JsonObject, jsonObject } from "../../platform/json/json_value";
-import { EventModel, EventsListModel } from "./events_list";
-import { JsonReadError } from "./json_read";
+import { EVENT_MODEL_SHAPE, TABLE_DATA_MODEL_SHAPE } from "../../test/json/answer_contracts";
+import { encodeJson } from "../../test/json/encode_json";
 import {
   documentArbitrary,
-  EVENT_MODEL_SHAPE,
-  jsonArbitrary,
-  oneOfEachKind,
   refusedValues,
   type Shape,
   slotsOf,
-  TABLE_DATA_MODEL_SHAPE,
-  valueOfKind,
   withSlot,
-} from "./json_read_arbitrary";
+} from "../../test/json/json_documents";
+import { jsonArbitrary, oneOfEachKind, valueOfKind } from "../../test/json/json_values";
+import { EventModel, EventsListModel } from "./events_list";
+import { JsonReadError } from "./json_read";
 import { TableDataModel } from "./table_data_model";
 
 type Reader = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../platform/json/decode";
-import { encodeJson } from "../../platform/json/encode";
 import type { JsonObject } from "../../platform/json/json_value";
+import { encodeJson } from "../../test/json/encode_json";
 import { JsonReadError } from "./json_read";
 import { TableDataModel } from "./table_data_model";
 

@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { encodeJson } from "../../test/json/encode_json";
 import { decodeJson, MAX_DEPTH } from "./decode";
-import { encodeJson } from "./encode";
 import {
   JsonOutOfRange,
   JsonReal,

@@ -1,4 +1,6 @@
-import { JsonOutOfRange, JsonReal, type JsonValue } from "./json_value";
+// JSON text of a decoded value, for the round trips the tests make: the app only reads JSON.
+
+import { JsonOutOfRange, JsonReal, type JsonValue } from "../../platform/json/json_value";
 
 /**
  * Writes a value back as JSON text: integers with their digits, reals with a point, a

@@ -1,3 +1,0 @@
-export { decodeJson, JsonSyntaxError, MAX_DEPTH } from "./decode";
-export { encodeJson } from "./encode";
-export * from "./json_value";
