@@ -34,7 +34,6 @@ import type { Settings } from "./settings";
 // may not be embedded by another origin.
 
 export { standingsQuery } from "./gateway/secrets";
-export { MAX_REDIRECTS } from "./gateway/service";
 
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 30_000;
 /** How long a browser may keep an icon that its service gives no Cache-Control for. */

@@ -1,7 +1,7 @@
 import { type Dispatcher, Pool } from "undici";
 import { UpstreamError } from "./upstream_error";
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 /** Requests to one service at a time; one more is answered 503 at once. */
 export const DEFAULT_MAX_IN_FLIGHT = 128;
 /** A pooled connection left unused this long is closed, unless the service asks for less. */

@@ -226,10 +226,7 @@ describe("both requests", () => {
     },
   );
 
-  it.each([
-    [5, "follows"],
-    [6, "fails after"],
-  ])("%i redirects in a row: the request %s them", async (hops, _) => {
+  it("follows redirects to the answer", async () => {
     handle = (request, response) => {
       const [, left, rest] = /^\/hop\/(\d+)(\/.*)$/.exec(request.url ?? "") ?? [];
       if (Number(left) > 0) {
@@ -238,16 +235,10 @@ describe("both requests", () => {
         response.writeHead(200, { "content-type": JSON_UTF8 }).end('{"body":[]}');
       }
     };
-    const result = new RestProvider(
-      overrides,
-      settings({ eventsBaseUrl: `${origin}/hop/${hops}` }),
-    ).getEvents(3);
-
-    if (hops <= 5) await expect(result).resolves.not.toBeNull();
-    else await expect(result).rejects.toThrow();
-    expect(requests).toHaveLength(Math.min(hops, 5) + 1);
-    expect(requests.at(-1)?.url).toBe(
-      `/hop/${hops - Math.min(hops, 5)}/v1/events/3/0/sub/10000/line/en`,
+    const result = new RestProvider(overrides, settings({ eventsBaseUrl: `${origin}/hop/5` }));
+    await expect(result.getEvents(3)).resolves.not.toBeNull();
+    expect(requests.map((request) => request.url)).toEqual(
+      [5, 4, 3, 2, 1, 0].map((left) => `/hop/${left}/v1/events/3/0/sub/10000/line/en`),
     );
     expect(overrides.clients).toEqual([{ closed: true }]);
   });

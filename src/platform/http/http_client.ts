@@ -27,18 +27,10 @@ export interface HttpClient {
   close(): void;
 }
 
-export const MAX_REDIRECTS = 5;
-
 // How long reading a body's pieces goes on before it lets the page have its turn.
 const READ_SLICE_MS = 30;
 
 const EMPTY = new Uint8Array(0);
-
-// Node's fetch reports redirects to us, so the limit of five is ours to keep; a browser
-// hides them (an opaque answer) and follows them itself. In the browser every request
-// goes to the app's own origin, whose gateway keeps the limit towards the services.
-const runtime = (globalThis as { process?: { versions?: { node?: string } } }).process;
-const canFollowByHand = Boolean(runtime?.versions?.node);
 
 export class FetchHttpClient implements HttpClient {
   readonly #abort = new AbortController();
@@ -52,48 +44,35 @@ export class FetchHttpClient implements HttpClient {
     const lowerCased = Object.fromEntries(
       Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
     );
-    let address = url;
-    for (let hops = 0; ; hops += 1) {
-      const response = await fetch(address, {
-        method: "GET",
-        headers: lowerCased,
-        redirect: canFollowByHand ? "manual" : "follow",
-        cache: "no-store",
-        credentials: "same-origin",
-        signal: this.#abort.signal,
-      });
-      const location = response.headers.get("location");
-      if (canFollowByHand && isRedirect(response.status) && location !== null) {
-        await response.body?.cancel();
-        if (hops >= MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
-        address = new URL(location, address).toString();
-        continue;
-      }
-      const sink = sinkFor?.(response.status, response.headers) ?? null;
-      if (sink === null) {
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, headers: response.headers, body };
-      }
-      const reader = response.body?.getReader();
-      // Pieces already in are read one after another in a single task: a long answer that
-      // came in fast yields now and then, so a tap or a frame gets its turn.
-      const pause = timeSlicer(READ_SLICE_MS);
-      for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
-        sink(piece.value);
-        const paused = pause();
-        if (paused !== null) await paused;
-      }
-      return { status: response.status, headers: response.headers, body: EMPTY };
+    // The browser follows redirects itself; every request goes to the app's own origin,
+    // whose gateway keeps the limit of redirects towards the services.
+    const response = await fetch(url, {
+      method: "GET",
+      headers: lowerCased,
+      cache: "no-store",
+      credentials: "same-origin",
+      signal: this.#abort.signal,
+    });
+    const sink = sinkFor?.(response.status, response.headers) ?? null;
+    if (sink === null) {
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body };
     }
+    const reader = response.body?.getReader();
+    // Pieces already in are read one after another in a single task: a long answer that
+    // came in fast yields now and then, so a tap or a frame gets its turn.
+    const pause = timeSlicer(READ_SLICE_MS);
+    for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
+      sink(piece.value);
+      const paused = pause();
+      if (paused !== null) await paused;
+    }
+    return { status: response.status, headers: response.headers, body: EMPTY };
   }
 
   close(): void {
     this.#abort.abort();
   }
-}
-
-function isRedirect(status: number): boolean {
-  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
 /** Makes the app's HTTP clients: the platform holds one, and tests put theirs in its place. */
