@@ -8,7 +8,12 @@
 // opening punctuation); a piece longer than a line is broken anywhere. Where the browser
 // still breaks otherwise, the list measures the cards it has mounted and corrects them.
 
-import type { FontSpec, TextWidths } from "../../platform/auto_size_text";
+import type { TextWidths } from "../../platform/auto_size_text";
+import {
+  CharacterWidths,
+  KeptWhileMeasured,
+  surelyFitsBySum,
+} from "../../platform/auto_size_text/character_widths";
 import { cssOf, type MyTextStyles } from "../../theme/my_text_styles";
 import { headerTextWidth } from "./match_card_geometry";
 
@@ -112,21 +117,19 @@ export function wrappedLineCount(
 /** The header's text style: the body style in bold. */
 export const headerFontCss = (styles: MyTextStyles) => cssOf({ ...styles.body, fontWeight: 700 });
 
-// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
-const SIMPLE_CHARACTERS = 0x530;
+// The header's character widths, kept per measurer until the fonts or the styles change.
+const charactersKept = new KeptWhileMeasured<MyTextStyles, CharacterWidths>((text, styles) => {
+  const css = headerFontCss(styles);
+  return new CharacterWidths(text, { family: css.fontFamily, weight: 700, size: css.fontSize });
+});
 
 // Most names of a day repeat on every card of their tournament: each is counted once for a
-// width, until the fonts or the styles change. Widths of single characters are kept too, for
-// the estimate below. Kept per measurer, so that one measurer's widths never serve another.
-type Counted = {
-  version: number;
-  styles: MyTextStyles;
-  width: number;
-  font: FontSpec;
-  lines: Map<string, number>;
-  characters: Float64Array;
-};
-const countedBy = new WeakMap<TextWidths, Counted>();
+// card width, until the fonts, the styles or the width change.
+type Counted = { styles: MyTextStyles; width: number };
+const linesKept = new KeptWhileMeasured<Counted, Map<string, number>>(
+  () => new Map(),
+  (a, b) => a.styles === b.styles && a.width === b.width,
+);
 
 /** Lines of the header of a card `cardWidth` wide that reads `title`. */
 export function headerLines(
@@ -135,53 +138,17 @@ export function headerLines(
   text: TextWidths,
   styles: MyTextStyles,
 ): number {
-  const version = text.getVersion();
-  let counted = countedBy.get(text);
-  if (counted?.version !== version || counted.styles !== styles || counted.width !== cardWidth) {
-    const css = headerFontCss(styles);
-    const keep = counted?.version === version && counted.styles === styles;
-    counted = {
-      version,
-      styles,
-      width: cardWidth,
-      font: { family: css.fontFamily, weight: 700, size: css.fontSize },
-      lines: new Map(),
-      characters: keep
-        ? (counted as Counted).characters
-        : new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
-    };
-    countedBy.set(text, counted);
-  }
-  let lines = counted.lines.get(title);
+  const counted = linesKept.get(text, { styles, width: cardWidth });
+  let lines = counted.get(title);
   if (lines === undefined) {
-    const { font } = counted;
-    const measure = (words: string) => text.width(words, font);
+    const characters = charactersKept.get(text, styles);
     const width = headerTextWidth(cardWidth);
-    // Most names are far shorter than a line, which the sum of their characters' widths
-    // tells without measuring them whole (kerning changes it by a few hundredths at most,
-    // hence the margin); a name near or past the line's end is wrapped by measure.
-    lines =
-      characterSum(title, counted, text) * 1.05 + 1 <= width
-        ? 1
-        : wrappedLineCount(title, width, measure);
-    counted.lines.set(title, lines);
+    lines = surelyFitsBySum(characters.sum(title), width)
+      ? 1
+      : wrappedLineCount(title, width, (words) => text.width(words, characters.font));
+    counted.set(title, lines);
   }
   return lines;
-}
-
-function characterSum(title: string, { characters, font }: Counted, text: TextWidths): number {
-  let sum = 0;
-  for (let at = 0; at < title.length; at += 1) {
-    const code = title.charCodeAt(at);
-    if (code >= SIMPLE_CHARACTERS) return Number.POSITIVE_INFINITY;
-    let width = characters[code] as number;
-    if (Number.isNaN(width)) {
-      width = text.width(title.charAt(at), font);
-      characters[code] = width;
-    }
-    sum += width;
-  }
-  return sum;
 }
 
 /** Measures the characters most names are made of, so the first list need not. */

@@ -16,6 +16,12 @@ import {
   type TextWidths,
   useSizeGroupSize,
 } from "../../platform/auto_size_text";
+import {
+  CharacterWidths,
+  KeptWhileMeasured,
+  SIMPLE_CHARACTERS,
+  surelyFitsBySum,
+} from "../../platform/auto_size_text/character_widths";
 import { useTextWidths } from "../../platform/platform_scope";
 import {
   copyWith,
@@ -37,39 +43,28 @@ const nameFamily = (styles: MyTextStyles) => cssOf(styles.body).fontFamily;
 
 // Layout rounds text widths up a hair beyond what the canvas measures.
 const LAYOUT_SLACK = 0.05;
-// Beyond Latin, Greek and Cyrillic, shaping may join or reorder characters.
-const SIMPLE_CHARACTERS = 0x530;
 
 // Fonts and widths, kept per measurer until the fonts or the styles change: a web font
 // arriving makes every width measured before it wrong. Character widths are at the largest
 // name size.
 type Widths = {
-  version: number;
-  styles: MyTextStyles;
   nameFont: FontSpec;
   scoreFont: FontSpec;
-  characters: Float64Array;
+  characters: CharacterWidths;
   scores: Map<string, number>;
 };
-const widthsBy = new WeakMap<TextWidths, Widths>();
-
-function currentWidths(text: TextWidths, styles: MyTextStyles): Widths {
-  const version = text.getVersion();
-  let widths = widthsBy.get(text);
-  if (widths?.version !== version || widths.styles !== styles) {
-    const score = scoreStyle(styles);
-    widths = {
-      version,
-      styles,
-      nameFont: { family: nameFamily(styles), weight: 400, size: NAME_MAX_SIZE },
-      scoreFont: { family: score.fontFamily, weight: 700, size: score.fontSize },
-      characters: new Float64Array(SIMPLE_CHARACTERS).fill(Number.NaN),
-      scores: new Map(),
-    };
-    widthsBy.set(text, widths);
-  }
-  return widths;
-}
+const widthsKept = new KeptWhileMeasured<MyTextStyles, Widths>((text, styles) => {
+  const score = scoreStyle(styles);
+  const nameFont = { family: nameFamily(styles), weight: 400, size: NAME_MAX_SIZE };
+  return {
+    nameFont,
+    scoreFont: { family: score.fontFamily, weight: 700, size: score.fontSize },
+    characters: new CharacterWidths(text, nameFont),
+    scores: new Map(),
+  };
+});
+const currentWidths = (text: TextWidths, styles: MyTextStyles): Widths =>
+  widthsKept.get(text, styles);
 
 /**
  * Loads the two fonts of the rows and measures in them the characters most names and
@@ -140,6 +135,7 @@ export function smallestTeamNameSize(
   styles: MyTextStyles,
 ): number {
   const { characters, nameFont } = currentWidths(text, styles);
+  const table = characters.table;
   const room = nameAndScoreWidth(rowWidth);
   let smallest = NAME_MAX_SIZE;
   // No name can go below the smallest size: once there, the rest would change nothing.
@@ -159,14 +155,10 @@ export function smallestTeamNameSize(
         sum = Number.POSITIVE_INFINITY;
         break;
       }
-      let character = characters[code] as number;
-      if (Number.isNaN(character)) {
-        character = text.width(name.charAt(at), nameFont);
-        characters[code] = character;
-      }
-      sum += character;
+      const character = table[code] as number;
+      sum += Number.isNaN(character) ? characters.measure(code) : character;
     }
-    if (sum * 1.05 + 1 > width)
+    if (!surelyFitsBySum(sum, width))
       smallest = Math.min(smallest, fittedSize(asDrawn(name), width, nameFont, text));
   }
   return smallest;
