@@ -2,6 +2,7 @@
 
 import { DAY_MS } from "../../../platform/local_day";
 import { ALL } from "../../../providers/league_provider";
+import type { MatchCardEvent } from "../../widgets/match_card";
 import { dayText, startMoment } from "../../widgets/match_card_text";
 
 export const DAY_CHIPS = 9;
@@ -23,6 +24,9 @@ export interface DayEvent {
   readonly game_start: number | bigint | null;
   readonly tournament_name: string | null;
 }
+
+/** A match as the day's list reads it: what its card shows and what choosing the day reads. */
+export type ListedEvent = MatchCardEvent & DayEvent;
 
 export interface DayTournament<E extends DayEvent> {
   readonly tournament_name: string | null;

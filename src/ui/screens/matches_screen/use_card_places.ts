@@ -1,0 +1,74 @@
+// Where the day's cards go without laying them out: each card's height follows from its
+// header's line count, which the canvas measures, and the cards the list has mounted tell
+// their true heights after each build.
+
+import { useMemo, useRef, useState, useSyncExternalStore } from "react";
+import type { TextWidths } from "../../../platform/auto_size_text";
+import type { MyTextStyles } from "../../../theme/my_text_styles";
+import { headerLines, matchCardHeight } from "../../widgets/match_card";
+import { cardTops } from "./card_places";
+import type { DayMatch, ListedEvent } from "./schedule_day";
+
+/**
+ * Where the day's cards go in a list `width` wide. Cards of one tournament are equally high,
+ * so a measured height is kept by header text, for every card that reads it, until the width
+ * or the fonts change.
+ */
+export function useCardPlaces(
+  matches: readonly DayMatch<ListedEvent>[],
+  width: number,
+  text: TextWidths,
+  textStyles: MyTextStyles,
+) {
+  const metrics = useSyncExternalStore(text.subscribe, text.getVersion);
+  const measured = useRef({ width, metrics, heights: new Map<string, number>() });
+  if (measured.current.width !== width || measured.current.metrics !== metrics) {
+    measured.current = { width, metrics, heights: new Map() };
+  }
+  const { heights } = measured.current;
+  const [corrections, setCorrections] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: heights change with corrections
+  const tops = useMemo(() => {
+    if (width <= 0) {
+      const height = matchCardHeight(textStyles);
+      return cardTops(matches.length, () => height);
+    }
+    // A tournament's cards stand together: most cards are as high as the one before.
+    let title: string | undefined;
+    let height = 0;
+    const heightOf = new Map<string, number>();
+    return cardTops(matches.length, (index) => {
+      const next = (matches[index] as DayMatch<ListedEvent>).title;
+      if (next === title) return height;
+      title = next;
+      let known = heightOf.get(next);
+      if (known === undefined) {
+        known =
+          heights.get(next) ??
+          matchCardHeight(textStyles, headerLines(next, width, text, textStyles));
+        heightOf.set(next, known);
+      }
+      height = known;
+      return height;
+    });
+  }, [matches, width, heights, corrections, text, textStyles]);
+
+  /** Compares the cards on the page with their places; one of another height moves the rest. */
+  const correct = (slots: HTMLCollection) => {
+    let moved = false;
+    for (const element of slots) {
+      const slot = element as HTMLElement;
+      const index = Number(slot.dataset.index);
+      const match = matches[index];
+      const height = slot.offsetHeight;
+      // A hidden slot, or a page that lays nothing out, has nothing to tell.
+      if (match === undefined || slot.hidden || height === 0) continue;
+      if (height !== (tops[index + 1] as number) - (tops[index] as number)) {
+        heights.set(match.title, height);
+        moved = true;
+      }
+    }
+    if (moved) setCorrections((count) => count + 1);
+  };
+  return { tops, correct };
+}
