@@ -59,7 +59,7 @@ const COLD_GOAL_S = 4.0;
 const HEAP_GOAL_MB = 5;
 const EVENTS_PATH = "/v1/events/1/0/sub/10000/line/en";
 /** Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
-export const SLOW_4G = {
+const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,
@@ -182,7 +182,7 @@ async function buildForBench(): Promise<string> {
   return outDir;
 }
 
-export async function startServer(distDir: string, upstream: FakeUpstream) {
+async function startServer(distDir: string, upstream: FakeUpstream) {
   const settings = loadSettings({
     QUORVEL_EVENTS_URL: upstream.url,
     QUORVEL_STANDINGS_URL: upstream.url,
@@ -548,7 +548,7 @@ async function measureInteractions(
 // A fresh browser context per run: nothing cached, on slow 4G at 4x. Football is tapped,
 // from the page as a touch would, in the frame after its picture has been drawn; the time
 // runs from the navigation to the first card's paint.
-export async function measureCold(browser: Browser, url: string): Promise<number[]> {
+async function measureCold(browser: Browser, url: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     const context = await browser.newContext({

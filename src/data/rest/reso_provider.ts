@@ -90,7 +90,7 @@ export class RestProvider {
 // The text of a 200 answer, by its charset; null for any other status, whose body is
 // never looked at. An abort ends the request as closing its client does: it fails. The
 // request goes out at once, without waiting for the readers' chunk (fetched ahead while
-// the menu is up): a body that comes before them is kept whole and decoded once they are in.
+// the menu is up): what of the body comes before them is decoded once they are in.
 async function fetchBodyText(
   http: HttpClientFactory,
   readers: Promise<AnswerReaders>,
@@ -111,21 +111,34 @@ async function fetchBodyText(
   const abort = () => client.close();
   signal?.addEventListener("abort", abort, { once: true });
   // A 200 answer is decoded while it arrives, which keeps decoding off the wait after its
-  // last byte.
-  const arriving: { decoder?: BodyTextDecoder } = {};
+  // last byte. Pieces that come before the readers do wait for them, then go first.
+  let decoder: BodyTextDecoder | undefined;
+  let contentType: string | null = null;
+  const early: Uint8Array[] = [];
+  const decoderOnceLoaded = (read: AnswerReaders) => {
+    if (decoder === undefined) {
+      decoder = read.bodyTextDecoder(contentType, listen?.(read));
+      for (const piece of early) decoder.write(piece);
+      early.length = 0;
+    }
+    return decoder;
+  };
   const decodeWhileArriving = (status: number, responseHeaders: Headers) => {
-    if (status !== 200 || loaded === undefined) return null;
-    const decoder = loaded.bodyTextDecoder(responseHeaders.get("content-type"), listen?.(loaded));
-    arriving.decoder = decoder;
-    return (piece: Uint8Array) => decoder.write(piece);
+    if (status !== 200) return null;
+    contentType = responseHeaders.get("content-type");
+    return (piece: Uint8Array) => {
+      if (loaded === undefined) early.push(piece);
+      else decoderOnceLoaded(loaded).write(piece);
+    };
   };
   try {
     const response = await client.get(address, headers, decodeWhileArriving);
     if (response.status !== 200) return null;
-    if (arriving.decoder) return arriving.decoder.end();
-    // A client that kept the body whole has it decoded now, with the same result.
     const read = await readers;
-    return read.decodeBodyText(response.body, response.headers.get("content-type"));
+    // A client that kept the body whole has it decoded now, with the same result.
+    if (decoder === undefined) contentType = response.headers.get("content-type");
+    if (response.body.length > 0) early.push(response.body);
+    return decoderOnceLoaded(read).end();
   } finally {
     signal?.removeEventListener("abort", abort);
     client.close();

@@ -191,13 +191,16 @@ export function Picker({
       const anchor = combo.getBoundingClientRect();
       const viewport = { width: window.innerWidth, height: window.innerHeight };
       const { minWidth, maxWidth } = listboxWidthBounds(anchor, viewport);
+      // Where the list stands up and down does not depend on its width: set first, the
+      // list is laid out once, as high as it will be, when its width is read. Moving it
+      // sideways after that lays out none of its rows again.
+      const upright = placeListbox(anchor, viewport, 0);
       list.style.minWidth = `${minWidth}px`;
       list.style.maxWidth = `${maxWidth}px`;
-      const spot = placeListbox(anchor, viewport, list.offsetWidth);
-      list.style.left = `${spot.left}px`;
-      list.style.top = spot.top === undefined ? "" : `${spot.top}px`;
-      list.style.bottom = spot.bottom === undefined ? "" : `${spot.bottom}px`;
-      list.style.maxHeight = `${spot.maxHeight}px`;
+      list.style.top = upright.top === undefined ? "" : `${upright.top}px`;
+      list.style.bottom = upright.bottom === undefined ? "" : `${upright.bottom}px`;
+      list.style.maxHeight = `${upright.maxHeight}px`;
+      list.style.left = `${placeListbox(anchor, viewport, list.offsetWidth).left}px`;
     };
     place();
     const onScroll = (event: Event) => {
