@@ -1,19 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures/quorvel";
 import {
-  BUSY_EVENING_NOW,
   busyEvening,
   card,
   expectCardsEndToEnd,
   LONG_TITLES,
   match,
+  onBusyEvening,
   openSchedule,
 } from "./schedule_steps";
 
-test.use({ timezoneId: "Europe/London" });
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(BUSY_EVENING_NOW);
-});
+onBusyEvening();
 
 // Names that the browser breaks after a hyphen or a dash, between ideographs and kana,
 // and not before closing or after opening punctuation.

@@ -1,18 +1,15 @@
 import { expect, test } from "./fixtures/quorvel";
 import {
-  BUSY_EVENING_NOW,
   busyEvening,
   card,
   cards,
   match,
+  onBusyEvening,
   openSchedule,
   scrollToCard,
 } from "./schedule_steps";
 
-test.use({ timezoneId: "Europe/London" });
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(BUSY_EVENING_NOW);
-});
+onBusyEvening();
 
 const LONG_NAME = "Borussia Mönchengladbach Amateure Reserve Team II";
 

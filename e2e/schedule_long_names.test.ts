@@ -1,20 +1,17 @@
 import { expect, test } from "./fixtures/quorvel";
 import {
-  BUSY_EVENING_NOW,
   busyEvening,
   card,
   cards,
   expectCardsEndToEnd,
   LONG_TITLES,
   match,
+  onBusyEvening,
   openSchedule,
   scrollToCard,
 } from "./schedule_steps";
 
-test.use({ timezoneId: "Europe/London" });
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(BUSY_EVENING_NOW);
-});
+onBusyEvening();
 
 // 60 tournaments, all tonight: one match for each of the first names, then 5 each; the
 // names come round in turn.

@@ -2,7 +2,7 @@
 // matches, opening a sport's schedule, and reading the cards as a person sees them.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, type RecordedRequest, type Services } from "./fixtures/quorvel";
+import { expect, type RecordedRequest, type Services, test } from "./fixtures/quorvel";
 
 /** Seconds since the epoch of a local time written with its offset, "2027-06-10T09:05+02:00". */
 export const at = (isoWithOffset: string): number => Date.parse(isoWithOffset) / 1000;
@@ -91,8 +91,13 @@ export const LONG_TITLES = [
   "Liga",
 ];
 
-/** The morning of the busy evening, which its tests set on the page's clock. */
-export const BUSY_EVENING_NOW = Date.parse("2027-06-10T09:00:00+01:00");
+/** The tests of a file on a busy evening: the page in London, its clock in that morning. */
+export function onBusyEvening(): void {
+  test.use({ timezoneId: "Europe/London" });
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(Date.parse("2027-06-10T09:00:00+01:00"));
+  });
+}
 
 /**
  * A busy evening: `tournaments` tournaments, every match at 19:00 London; `tournament(t,
