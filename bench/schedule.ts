@@ -187,8 +187,11 @@ async function startServer(distDir: string, upstream: FakeUpstream) {
     QUORVEL_EVENTS_URL: upstream.url,
     QUORVEL_STANDINGS_URL: upstream.url,
     QUORVEL_ICONS_URL: upstream.url,
+    // Each request of the page is held at the service and timed as it arrives: none may be
+    // answered from an answer another request brought.
+    QUORVEL_SHARE_MS: "0",
   });
-  return startQuorvel({ distDir, settings });
+  return startQuorvel({ distDir, settings, iconCacheBytes: 0 });
 }
 
 const median = (values: number[]) => {
