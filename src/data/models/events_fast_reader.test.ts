@@ -166,6 +166,7 @@ describe("readEventModelFromText", () => {
     ],
     ["an exponent", line(',"timer":3e2,"game_oc_list":[{"oc_rate":25E-1}]')],
     ["a capital exponent", line(',"game_id":1E3')],
+    ["an exponent with a sign", line(',"game_id":1e+3,"timer":2E-0,"game_start":5e-0')],
     ["white space before a real", line(',"timer" :\n 17.0')],
     ["a long real that rounds to a whole number", line(',"timer":999999999999999.99')],
     ["a long fraction that rounds to a whole number", line(',"game_id":2.000000000000000001')],
