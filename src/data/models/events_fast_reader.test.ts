@@ -2,11 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../../platform/json/decode";
 import { JsonReal } from "../../platform/json/json_value";
-import {
-  EVENT_MODEL_SHAPE,
-  EVENT_SHAPE,
-  OUTCOME_SHAPE,
-} from "../../test/json/answer_contracts";
+import { EVENT_MODEL_SHAPE, EVENT_SHAPE, OUTCOME_SHAPE } from "../../test/json/answer_contracts";
 import { encodeJson } from "../../test/json/encode_json";
 import {
   documentArbitrary,
