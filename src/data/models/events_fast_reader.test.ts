@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../../platform/json/decode";
 import { JsonReal } from "../../platform/json/json_value";
-import { EVENT_MODEL_SHAPE, EVENT_SHAPE } from "../../test/json/answer_contracts";
+import { EVENT_MODEL_SHAPE, EVENT_SHAPE, OUTCOME_SHAPE } from "../../test/json/answer_contracts";
 import { encodeJson } from "../../test/json/encode_json";
 import {
   documentArbitrary,
@@ -18,6 +18,7 @@ import {
   readExact,
   readOnFastRoad,
 } from "./events_fast_reader";
+import { EVENTS_LIST_KEYS, GAME_OC_LIST_KEYS } from "./events_list";
 
 // What a read gives: the record, or the kind and message of its error.
 const outcome = (read: () => unknown) => {
@@ -95,8 +96,9 @@ const fullEvent = (without: string, members: string, values: Record<string, stri
   const fields = EVENT_SHAPE.fields
     .filter(([key]) => key !== without)
     .map(([key, kind]) => `"${key}":${values[key] ?? SAMPLE[kind]}`);
-  const rate = values.oc_rate ?? "2.5";
-  const outcome = `{"oc_group_name":"1x2","oc_name":"1","oc_rate":${rate},"oc_pointer":"p","oc_block":false}`;
+  const outcome = `{${OUTCOME_SHAPE.fields
+    .map(([key, kind]) => `"${key}":${values[key] ?? SAMPLE[kind]}`)
+    .join(",")}}`;
   const outcomes = values.game_oc_list ?? `[${outcome}]`;
   return `{"body":[{"events_list":[{${fields.join(",")},"stat_list":[],"game_oc_list":${outcomes}${members}}]}]}`;
 };
@@ -166,6 +168,7 @@ describe("readEventModelFromText", () => {
     ],
     ["an exponent", line(',"timer":3e2,"game_oc_list":[{"oc_rate":25E-1}]')],
     ["a capital exponent", line(',"game_id":1E3')],
+    ["an exponent with a sign", line(',"game_id":1e+3,"timer":2E-0,"game_start":5e-0')],
     ["white space before a real", line(',"timer" :\n 17.0')],
     ["a long real that rounds to a whole number", line(',"timer":999999999999999.99')],
     ["a long fraction that rounds to a whole number", line(',"game_id":2.000000000000000001')],
@@ -279,9 +282,10 @@ describe("readEventModelFromText", () => {
     expect(readOnFastRoad(text) !== null).toBe(fast);
   });
 
-  // A value of another kind in each listed field in turn: every field is checked.
+  // A value of another kind in each listed field in turn, the outcome's included: every
+  // field is checked.
   const REFUSED = { text: "5", integer: '"5"', number: '"5"', boolean: '"x"', list: "{}" };
-  it.each(EVENT_SHAPE.fields)(
+  it.each([...EVENT_SHAPE.fields, ...OUTCOME_SHAPE.fields])(
     "leaves the fast road for an event whose %s is refused",
     (key, kind) => {
       const text = fullEvent("", "", { [key]: REFUSED[kind] });
@@ -289,6 +293,14 @@ describe("readEventModelFromText", () => {
       sameAsExact(text);
     },
   );
+
+  // The contract is written apart from the key tables; a key only in a table would go
+  // untested here.
+  it("holds the records to a contract of every key they read", () => {
+    const keys = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key).sort();
+    expect(keys(EVENT_SHAPE.fields)).toEqual(keys(EVENTS_LIST_KEYS));
+    expect(keys(OUTCOME_SHAPE.fields)).toEqual(keys(GAME_OC_LIST_KEYS));
+  });
 
   it("takes the fast road for an event of every listed key", () => {
     expect(readOnFastRoad(fullEvent("", ""))).toEqual(readExact(fullEvent("", "")));

@@ -510,8 +510,10 @@ function visitValue(value: unknown, depth: number): void {
 
 // A real written with an exponent, a fraction of zeros only, or eight digits or more on
 // either side of its point. Any other real has at most 14 digits and a fraction that is
-// not zero, so JSON.parse cannot round it to a whole number nor out of range.
-const EXPONENT = /[0-9][eE]/g;
+// not zero, so JSON.parse cannot round it to a whole number nor out of range. An exponent
+// is looked for by what follows it, a digit or a sign: that pair is far rarer in a line
+// than a digit, so the engine's search skips ahead further than for a digit before it.
+const EXPONENT = /[eE][-+0-9]/g;
 
 /** Whether every real number in `text`, which JSON.parse accepted, keeps its form there. */
 function realsKeepTheirForm(text: string): boolean {
@@ -521,7 +523,8 @@ function realsKeepTheirForm(text: string): boolean {
 function exponentInNumber(text: string): boolean {
   EXPONENT.lastIndex = 0;
   for (let match = EXPONENT.exec(text); match !== null; match = EXPONENT.exec(text)) {
-    if (standsInNumber(text, match.index)) return true;
+    const at = match.index;
+    if (isDigit(text.charCodeAt(at - 1)) && standsInNumber(text, at)) return true;
   }
   return false;
 }

@@ -6,7 +6,7 @@ import type { Shape } from "./json_documents";
 const texts = (...keys: string[]) => keys.map((key) => [key, "text"] as const);
 const integers = (...keys: string[]) => keys.map((key) => [key, "integer"] as const);
 
-const OUTCOME: Shape = {
+export const OUTCOME_SHAPE: Shape = {
   fields: [
     ...texts("oc_group_name", "oc_name"),
     ["oc_rate", "number"],
@@ -37,7 +37,7 @@ export const EVENT_SHAPE: Shape = {
     ["finale", "boolean"],
     ...texts("game_desk"),
   ],
-  lists: [["game_oc_list", OUTCOME]],
+  lists: [["game_oc_list", OUTCOME_SHAPE]],
   anything: ["stat_list", "stat_list_extra"],
 };
 const TOURNAMENT: Shape = {
