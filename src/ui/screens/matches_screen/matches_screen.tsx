@@ -7,6 +7,7 @@ import { SizeGroup } from "../../../platform/auto_size_text";
 import { usePlatform } from "../../../platform/platform_scope";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { useTextStyles } from "../../../theme/my_text_styles";
+import type { PickerEntry } from "../../shared/picker/picker";
 import { ProgressIndicator } from "../../shared/progress_indicator";
 import { prepareMatchCardFonts } from "../../widgets/match_card";
 import { NAME_MAX_SIZE } from "../../widgets/team_match_card";
@@ -46,6 +47,9 @@ function keptDayList(
   return matches;
 }
 
+// By events on view, for a view built again on them.
+const pickerListsOf = new WeakMap<object, { leagues: PickerEntry[]; countries: PickerEntry[] }>();
+
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();
   exposeForBench(leagueProvider);
@@ -79,16 +83,17 @@ export function MatchesScreen() {
 
   // The pickers' lists come from the events on view, which the holder keeps in the
   // sport's slot before they are shown: the same events give the same lists.
-  const pickerLists = useMemo(
-    () =>
-      shown === null
-        ? null
-        : {
-            leagues: entriesOf(leagueProvider.leagues()),
-            countries: entriesOf(leagueProvider.countries()),
-          },
-    [shown, leagueProvider],
-  );
+  const pickerLists = useMemo(() => {
+    if (shown === null) return null;
+    const kept = pickerListsOf.get(shown);
+    if (kept !== undefined) return kept;
+    const made = {
+      leagues: entriesOf(leagueProvider.leagues()),
+      countries: entriesOf(leagueProvider.countries()),
+    };
+    pickerListsOf.set(shown, made);
+    return made;
+  }, [shown, leagueProvider]);
 
   if (shown === null || pickerLists === null) {
     return (
