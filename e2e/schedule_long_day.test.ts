@@ -49,3 +49,33 @@ test("a busy day mounts the cards in view, scrolls to its last match and sizes n
   expect(await nameSize(page, LONG_NAME)).toBe("12px");
   expect(await cards(page).count()).toBeLessThan(20);
 });
+
+test("back from the table, the busy day's list builds only the cards it shows", async ({
+  page,
+  services,
+}) => {
+  services.events(() => ({ body: busyDay() }));
+  await openSchedule(page);
+  await expect(card(page, "Home 0-0")).toBeVisible();
+  await page.getByRole("tab", { name: "TABLE" }).click();
+  await expect(cards(page)).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const built = { count: 0 };
+    (window as { built?: typeof built }).built = built;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element) built.count += node.querySelectorAll("article").length;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole("tab", { name: "SCHEDULE" }).click();
+  await expect(card(page, "Home 0-0")).toBeVisible();
+  const shown = await cards(page).count();
+  expect(shown).toBeGreaterThan(3);
+  expect(await page.evaluate(() => (window as { built?: { count: number } }).built?.count)).toBe(
+    shown,
+  );
+});

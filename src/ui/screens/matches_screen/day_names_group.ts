@@ -25,14 +25,13 @@ export function useDayNamesInGroup(
   const id = useId();
   // Widths measured before the web font arrived are wrong once it has: fit again then.
   const metrics = useSyncExternalStore(text.subscribe, text.getVersion);
-  const lastFit = useRef<DayFit | null>(null);
   const smallestFor = (width: number): number => {
-    const last = lastFit.current;
-    if (last?.matches === matches && last.rowWidth === width && last.metrics === metrics) {
+    const last = dayFits.get(matches);
+    if (last?.text === text && last.rowWidth === width && last.metrics === metrics) {
       return last.smallest;
     }
     const smallest = smallestNameSize(matches, width, text, textStyles);
-    lastFit.current = { matches, rowWidth: width, metrics, smallest };
+    dayFits.set(matches, { text, rowWidth: width, metrics, smallest });
     return smallest;
   };
   // A list that knows its width at its first render joins then, so that the cards of that
@@ -52,11 +51,15 @@ export function useDayNamesInGroup(
 }
 
 type DayFit = {
-  matches: readonly DayMatch<ListedEvent>[];
+  text: TextWidths;
   rowWidth: number;
   metrics: number;
   smallest: number;
 };
+
+// By day's list, so that a list built again for a day shown before (back from the table)
+// fits none of its names again.
+const dayFits = new WeakMap<readonly DayMatch<ListedEvent>[], DayFit>();
 
 function smallestNameSize(
   matches: readonly DayMatch<ListedEvent>[],

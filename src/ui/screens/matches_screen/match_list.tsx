@@ -26,6 +26,14 @@ const OVERSCAN = 3;
 
 type Viewport = { top: number; height: number; width: number };
 
+/** The size the last list measured of itself, on a screen of the size given. */
+let lastMeasured: {
+  screenWidth: number;
+  screenHeight: number;
+  height: number;
+  width: number;
+} | null = null;
+
 export function MatchList({
   matches,
   sizeGroup,
@@ -39,11 +47,17 @@ export function MatchList({
   const rows = useRef<HTMLDivElement>(null);
   // The list spans the app's screen, so its first render takes the screen's width and, as
   // its most, the screen's height: the cards are built once, in the first commit, at the
-  // size the day's names need. Measured on mounting, the list corrects both. On a screen not
-  // measured yet the first render mounts no card rather than build them at the largest size.
+  // size the day's names need. Measured on mounting, the list corrects both. A list built
+  // again on a screen of the same size (back from the table) starts from the size its
+  // predecessor measured, and mounts only the cards it shows. On a screen not measured yet
+  // the first render mounts no card rather than build them at the largest size.
   const [viewport, setViewport] = useState<Viewport | null>(() => {
     const { width, height } = screen.current;
-    return width > 0 ? { top: 0, height, width } : null;
+    if (width <= 0) return null;
+    const last = lastMeasured;
+    return last !== null && last.screenWidth === width && last.screenHeight === height
+      ? { top: 0, height: last.height, width: last.width }
+      : { top: 0, height, width };
   });
   const width = viewport?.width ?? 0;
   const joinBeforeCards = useDayNamesInGroup(
@@ -61,20 +75,23 @@ export function MatchList({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () =>
-      setViewport((old) => {
-        const next = {
-          top: element.scrollTop,
-          height: element.clientHeight,
-          width: element.clientWidth,
-        };
-        return old !== null &&
-          next.top === old.top &&
-          next.height === old.height &&
-          next.width === old.width
+    const measure = () => {
+      const next = {
+        top: element.scrollTop,
+        height: element.clientHeight,
+        width: element.clientWidth,
+      };
+      const { width, height } = screen.current;
+      lastMeasured = { screenWidth: width, screenHeight: height, ...next };
+      setViewport((old) =>
+        old !== null &&
+        next.top === old.top &&
+        next.height === old.height &&
+        next.width === old.width
           ? old
-          : next;
-      });
+          : next,
+      );
+    };
     const leaveEarly = joinBeforeCards(teamRowWidth(element.clientWidth));
     measure();
     if (typeof ResizeObserver === "undefined") return leaveEarly;

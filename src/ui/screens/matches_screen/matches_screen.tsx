@@ -7,6 +7,7 @@ import { SizeGroup } from "../../../platform/auto_size_text";
 import { usePlatform } from "../../../platform/platform_scope";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { useTextStyles } from "../../../theme/my_text_styles";
+import type { PickerEntry } from "../../shared/picker/picker";
 import { ProgressIndicator } from "../../shared/progress_indicator";
 import { prepareMatchCardFonts } from "../../widgets/match_card";
 import { NAME_MAX_SIZE } from "../../widgets/team_match_card";
@@ -16,10 +17,38 @@ import { entriesOf, FilterRow } from "./filter_row";
 import { isLive } from "./live_refresh";
 import { MatchList } from "./match_list";
 import styles from "./matches_screen.module.css";
-import { dayMatches } from "./schedule_day";
+import { type DayMatch, dayMatches, type ListedEvent } from "./schedule_day";
 import { useScheduleEvents } from "./use_schedule_events";
 
 const ACCENT = "var(--accent)";
+
+type KeptDayList = {
+  league: string;
+  country: string;
+  date: Date;
+  matches: DayMatch<ListedEvent>[];
+};
+// The last day's list made of each events body, while that body is kept.
+const dayLists = new WeakMap<object, KeptDayList>();
+
+function keptDayList(
+  body: object,
+  league: string,
+  country: string,
+  date: Date,
+  make: () => DayMatch<ListedEvent>[],
+): DayMatch<ListedEvent>[] {
+  const kept = dayLists.get(body);
+  if (kept?.league === league && kept.country === country && kept.date === date) {
+    return kept.matches;
+  }
+  const matches = make();
+  dayLists.set(body, { league, country, date, matches });
+  return matches;
+}
+
+// By events on view, for a view built again on them.
+const pickerListsOf = new WeakMap<object, { leagues: PickerEntry[]; countries: PickerEntry[] }>();
 
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();
@@ -33,34 +62,38 @@ export function MatchesScreen() {
 
   const { selectedLeague, selectedCountry, selectedDate } = leagueProvider;
   // The same filters give the same list, so a notification that changed none of them (a
-  // repeated choice) keeps the list and the size group as they are. The holder replaces
-  // `selectedDate` only for another day, which the holder's own day test then reads.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: selectedDate, read via the holder
+  // repeated choice) keeps the list and the size group as they are, and a view built again
+  // on events it showed before (back from the table, or from another sport) takes the list
+  // it had. The holder replaces `selectedDate` only for another day, which the holder's own
+  // day test then reads.
   const matches = useMemo(
     () =>
       shown === null
         ? []
-        : dayMatches(shown.body, {
-            league: selectedLeague,
-            country: selectedCountry,
-            sameDay: (moment) => leagueProvider.sameDayAsSelected(moment),
-          }),
+        : keptDayList(shown.body, selectedLeague, selectedCountry, selectedDate, () =>
+            dayMatches(shown.body, {
+              league: selectedLeague,
+              country: selectedCountry,
+              sameDay: (moment) => leagueProvider.sameDayAsSelected(moment),
+            }),
+          ),
     [shown, selectedLeague, selectedCountry, selectedDate, leagueProvider],
   );
   useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
   // The pickers' lists come from the events on view, which the holder keeps in the
   // sport's slot before they are shown: the same events give the same lists.
-  const pickerLists = useMemo(
-    () =>
-      shown === null
-        ? null
-        : {
-            leagues: entriesOf(leagueProvider.leagues()),
-            countries: entriesOf(leagueProvider.countries()),
-          },
-    [shown, leagueProvider],
-  );
+  const pickerLists = useMemo(() => {
+    if (shown === null) return null;
+    const kept = pickerListsOf.get(shown);
+    if (kept !== undefined) return kept;
+    const made = {
+      leagues: entriesOf(leagueProvider.leagues()),
+      countries: entriesOf(leagueProvider.countries()),
+    };
+    pickerListsOf.set(shown, made);
+    return made;
+  }, [shown, leagueProvider]);
 
   if (shown === null || pickerLists === null) {
     return (

@@ -2,7 +2,7 @@
 // header's line count, which the canvas measures, and the cards the list has mounted tell
 // their true heights after each build.
 
-import { useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useMemo, useState, useSyncExternalStore } from "react";
 import type { TextWidths } from "../../../platform/auto_size_text";
 import type { MyTextStyles } from "../../../theme/my_text_styles";
 import { headerLines, matchCardHeight } from "../../widgets/match_card";
@@ -14,6 +14,54 @@ import type { DayMatch, ListedEvent } from "./schedule_day";
  * so a measured height is kept by header text, for every card that reads it, until the width
  * or the fonts change.
  */
+type Measured = {
+  text: TextWidths;
+  width: number;
+  metrics: number;
+  textStyles: MyTextStyles;
+  /** By header text: the height of a card with that header, as the page laid it out. */
+  heights: Map<string, number>;
+  /** Counts the heights measured into the map. */
+  version: number;
+};
+let keptHeights: Measured | null = null;
+// The places worked out for a day's list, with the heights they were worked out from.
+const keptTops = new WeakMap<
+  readonly DayMatch<ListedEvent>[],
+  { measured: Measured; version: number; tops: Float64Array }
+>();
+
+function placeCards(
+  matches: readonly DayMatch<ListedEvent>[],
+  width: number,
+  heights: ReadonlyMap<string, number>,
+  text: TextWidths,
+  textStyles: MyTextStyles,
+): Float64Array {
+  if (width <= 0) {
+    const height = matchCardHeight(textStyles);
+    return cardTops(matches.length, () => height);
+  }
+  // A tournament's cards stand together: most cards are as high as the one before.
+  let title: string | undefined;
+  let height = 0;
+  const heightOf = new Map<string, number>();
+  return cardTops(matches.length, (index) => {
+    const next = (matches[index] as DayMatch<ListedEvent>).title;
+    if (next === title) return height;
+    title = next;
+    let known = heightOf.get(next);
+    if (known === undefined) {
+      known =
+        heights.get(next) ??
+        matchCardHeight(textStyles, headerLines(next, width, text, textStyles));
+      heightOf.set(next, known);
+    }
+    height = known;
+    return height;
+  });
+}
+
 export function useCardPlaces(
   matches: readonly DayMatch<ListedEvent>[],
   width: number,
@@ -21,37 +69,26 @@ export function useCardPlaces(
   textStyles: MyTextStyles,
 ) {
   const metrics = useSyncExternalStore(text.subscribe, text.getVersion);
-  const measured = useRef({ width, metrics, heights: new Map<string, number>() });
-  if (measured.current.width !== width || measured.current.metrics !== metrics) {
-    measured.current = { width, metrics, heights: new Map() };
-  }
-  const { heights } = measured.current;
-  const [corrections, setCorrections] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: heights change with corrections
+  // Heights stay true for as long as the width, the fonts and the styles do, so a list built
+  // again (back from the table) starts from those its predecessor measured.
+  const known = keptHeights;
+  const measured =
+    known?.text === text &&
+    known.width === width &&
+    known.metrics === metrics &&
+    known.textStyles === textStyles
+      ? known
+      : { text, width, metrics, textStyles, heights: new Map<string, number>(), version: 0 };
+  keptHeights = measured;
+  const { heights, version } = measured;
+  const [, setCorrections] = useState(0);
   const tops = useMemo(() => {
-    if (width <= 0) {
-      const height = matchCardHeight(textStyles);
-      return cardTops(matches.length, () => height);
-    }
-    // A tournament's cards stand together: most cards are as high as the one before.
-    let title: string | undefined;
-    let height = 0;
-    const heightOf = new Map<string, number>();
-    return cardTops(matches.length, (index) => {
-      const next = (matches[index] as DayMatch<ListedEvent>).title;
-      if (next === title) return height;
-      title = next;
-      let known = heightOf.get(next);
-      if (known === undefined) {
-        known =
-          heights.get(next) ??
-          matchCardHeight(textStyles, headerLines(next, width, text, textStyles));
-        heightOf.set(next, known);
-      }
-      height = known;
-      return height;
-    });
-  }, [matches, width, heights, corrections, text, textStyles]);
+    const kept = keptTops.get(matches);
+    if (kept?.measured === measured && kept.version === version) return kept.tops;
+    const made = placeCards(matches, width, heights, text, textStyles);
+    keptTops.set(matches, { measured, version, tops: made });
+    return made;
+  }, [matches, measured, version, width, heights, text, textStyles]);
 
   /** Compares the cards on the page with their places; one of another height moves the rest. */
   const correct = (slots: HTMLCollection) => {
@@ -68,7 +105,9 @@ export function useCardPlaces(
         moved = true;
       }
     }
-    if (moved) setCorrections((count) => count + 1);
+    if (!moved) return;
+    measured.version += 1;
+    setCorrections((count) => count + 1);
   };
   return { tops, correct };
 }

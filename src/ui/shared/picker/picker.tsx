@@ -17,8 +17,8 @@
 // the highlighted row stays where it was: Enter or a tap takes what the user was looking
 // at. An entry that went away hands the highlight to the selected entry, or the first.
 
-import type { KeyboardEvent } from "react";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import type { KeyboardEvent, MouseEvent as ReactMouseEvent } from "react";
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./picker.module.css";
 import { listboxWidthBounds, placeListbox } from "./place_listbox";
@@ -109,8 +109,12 @@ export function Picker({
   const setActive = (index: number) => setActivePlace(placeOf(entries, index));
   const shown = displayText ?? entries[selectedIndex]?.text ?? value ?? "";
 
+  // Where the combobox stands, read as the list opens: the page is laid out then, so the
+  // read costs nothing, where a read once the rows are in would lay them all out twice.
+  const anchorAtOpen = useRef<DOMRect | null>(null);
   const open = (at?: number) => {
     if (disabled || entries.length === 0) return;
+    anchorAtOpen.current = comboRef.current?.getBoundingClientRect() ?? null;
     setActive(at ?? Math.max(0, selectedIndex));
     setOpen(true);
   };
@@ -187,8 +191,7 @@ export function Picker({
     const combo = comboRef.current;
     const list = listRef.current;
     if (!expanded || !combo || !list) return;
-    const place = () => {
-      const anchor = combo.getBoundingClientRect();
+    const place = (anchor: DOMRect = combo.getBoundingClientRect()) => {
       const viewport = { width: window.innerWidth, height: window.innerHeight };
       const { minWidth, maxWidth } = listboxWidthBounds(anchor, viewport);
       // Where the list stands up and down does not depend on its width: set first, the
@@ -202,14 +205,16 @@ export function Picker({
       list.style.maxHeight = `${upright.maxHeight}px`;
       list.style.left = `${placeListbox(anchor, viewport, list.offsetWidth).left}px`;
     };
-    place();
+    place(anchorAtOpen.current ?? undefined);
+    anchorAtOpen.current = null;
     const onScroll = (event: Event) => {
       if (!list.contains(event.target as Node)) place();
     };
-    window.addEventListener("resize", place);
+    const onResize = () => place();
+    window.addEventListener("resize", onResize);
     window.addEventListener("scroll", onScroll, true);
     return () => {
-      window.removeEventListener("resize", place);
+      window.removeEventListener("resize", onResize);
       window.removeEventListener("scroll", onScroll, true);
     };
   }, [expanded]);
@@ -290,7 +295,18 @@ export function Picker({
     };
   }, []);
 
+  // A tap on an option chooses it: one listener for the whole list, which finds the row.
+  const onListClick = (event: ReactMouseEvent<HTMLDivElement>) => {
+    const list = listRef.current;
+    const row = (event.target as Element).closest?.('[role="option"]');
+    if (!list || !row || row.parentElement !== list) return;
+    choose(Array.prototype.indexOf.call(list.children, row));
+  };
+
   const listbox = (
+    // Options are not focusable and take no keys: focus and the keyboard stay on the
+    // combobox, which points at the active option (aria-activedescendant).
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       ref={listRef}
       id={listboxId}
@@ -299,32 +315,20 @@ export function Picker({
       tabIndex={-1}
       hidden={!expanded}
       className={styles.listbox}
+      style={entryFontSize === undefined ? undefined : { fontSize: entryFontSize }}
       // Taps on the list must not take focus from the combobox, which keeps the keyboard.
       onMouseDown={(event) => event.preventDefault()}
+      onClick={onListClick}
       onScroll={holdRow}
     >
-      {expanded &&
-        entryKeys(entries)
-          .map((key, index) => ({ key, entry: entries[index] as PickerEntry }))
-          .map(({ key, entry }, index) => (
-            // Options are not focusable and take no keys: focus and the keyboard stay on the
-            // combobox, which points at the active option (aria-activedescendant).
-            // biome-ignore lint/a11y/useFocusableInteractive: see above
-            // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-            <div
-              key={key}
-              id={optionId(index)}
-              role="option"
-              data-value={entry.value}
-              aria-selected={index === selectedIndex}
-              data-active={index === activeIndex || undefined}
-              className={styles.option}
-              style={entryFontSize === undefined ? undefined : { fontSize: entryFontSize }}
-              onClick={() => choose(index)}
-            >
-              {entry.text}
-            </div>
-          ))}
+      {expanded && (
+        <Options
+          entries={entries}
+          baseId={baseId}
+          selectedIndex={selectedIndex}
+          activeIndex={activeIndex}
+        />
+      )}
     </div>
   );
 
@@ -356,3 +360,54 @@ export function Picker({
     </div>
   );
 }
+
+type OptionsProps = {
+  entries: readonly PickerEntry[];
+  baseId: string;
+  selectedIndex: number;
+  activeIndex: number;
+};
+
+/**
+ * The open list's rows. A long list (a few hundred leagues) opens at a tap, so each row is
+ * a bare element: the list's one listener takes its taps and its font size comes from the
+ * list. A move of the highlight redraws two rows, not the whole list.
+ */
+function Options({ entries, baseId, selectedIndex, activeIndex }: OptionsProps) {
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+  return entries.map((entry, index) => (
+    <OptionRow
+      key={keys[index]}
+      id={`${baseId}-option-${index}`}
+      entry={entry}
+      selected={index === selectedIndex}
+      active={index === activeIndex}
+    />
+  ));
+}
+
+const OptionRow = memo(function OptionRow({
+  id,
+  entry,
+  selected,
+  active,
+}: {
+  id: string;
+  entry: PickerEntry;
+  selected: boolean;
+  active: boolean;
+}) {
+  return (
+    // biome-ignore lint/a11y/useFocusableInteractive: focus stays on the combobox
+    <div
+      id={id}
+      role="option"
+      data-value={entry.value}
+      aria-selected={selected}
+      data-active={active || undefined}
+      className={styles.option}
+    >
+      {entry.text}
+    </div>
+  );
+});
