@@ -41,8 +41,17 @@ const CITIES = [
   "Salzburg",
   "Toulouse",
 ];
-const SUFFIXES = ["United", "City", "Athletic", "Rovers", "Wanderers", "Sporting", "Real", "FC"];
-const OUTCOMES = [
+export const SUFFIXES = [
+  "United",
+  "City",
+  "Athletic",
+  "Rovers",
+  "Wanderers",
+  "Sporting",
+  "Real",
+  "FC",
+];
+export const OUTCOMES = [
   ["1x2", "W1"],
   ["1x2", "X"],
   ["1x2", "W2"],
@@ -56,6 +65,20 @@ const OUTCOMES = [
   ["Handicap", "H1 (-1.5)"],
   ["Handicap", "H2 (+1.5)"],
 ] as const;
+
+/**
+ * The 12 outcomes of match `gameId`, the `m`th of its tournament, with rates drawn from
+ * `next`: two decimals, now and then a whole number as the service writes it.
+ */
+export function outcomeList(gameId: number, m: number, next: () => number): object[] {
+  return OUTCOMES.map(([group, name], o) => ({
+    oc_group_name: group,
+    oc_name: name,
+    oc_rate: o === 4 && m % 5 === 0 ? 2 : Math.round((1.05 + next() * 8) * 100) / 100,
+    oc_pointer: `${gameId}|${o + 1}`,
+    oc_block: next() < 0.05,
+  }));
+}
 
 /** The response text: what `JSON.parse` and our reader are both given. */
 export function footballLine(now = Date.UTC(2027, 2, 5, 12) / 1000): string {
@@ -121,14 +144,7 @@ export function footballLine(now = Date.UTC(2027, 2, 5, 12) / 1000): string {
         game_plan: "",
         finale: false,
         game_desk: live ? "Match in progress" : "",
-        game_oc_list: OUTCOMES.map(([group, name], o) => ({
-          oc_group_name: group,
-          oc_name: name,
-          // Rates of two decimals, now and then a whole number as the service writes it.
-          oc_rate: o === 4 && e % 5 === 0 ? 2 : Math.round((1.05 + next() * 8) * 100) / 100,
-          oc_pointer: `${gameId}|${o + 1}`,
-          oc_block: next() < 0.05,
-        })),
+        game_oc_list: outcomeList(gameId, e, next),
       });
     }
     body.push({ tournament_id: 9000 + t, tournament_name: tournament, events_list: events });

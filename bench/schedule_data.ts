@@ -3,6 +3,8 @@
 // today, the third tomorrow), in 200 countries, every match with the full set of fields and
 // 12 outcomes: about 6 MB of JSON. The league picker lists 301 entries, the country picker 201.
 
+import { outcomeList, SUFFIXES } from "./decode_events_data";
+
 export const TOURNAMENTS = 300;
 export const MATCHES_PER_TOURNAMENT = 10;
 export const COUNTRIES = 200;
@@ -34,22 +36,6 @@ const CITIES = [
   "Yokohama",
   "Zaragoza",
 ];
-const SUFFIXES = ["United", "City", "Athletic", "Rovers", "Wanderers", "Sporting", "Real", "FC"];
-const OUTCOMES = [
-  ["1x2", "W1"],
-  ["1x2", "X"],
-  ["1x2", "W2"],
-  ["Double chance", "1X"],
-  ["Double chance", "12"],
-  ["Double chance", "X2"],
-  ["Total", "Over 2.5"],
-  ["Total", "Under 2.5"],
-  ["Both teams to score", "Yes"],
-  ["Both teams to score", "No"],
-  ["Handicap", "H1 (-1.5)"],
-  ["Handicap", "H2 (+1.5)"],
-] as const;
-
 export type BenchMatch = { home: string; away: string };
 
 /** The team names of match m of tournament t. */
@@ -152,14 +138,7 @@ export function benchLine(now: Date): string {
         game_plan: "",
         finale: false,
         game_desk: live ? "Match in progress" : "",
-        game_oc_list: OUTCOMES.map(([group, name], o) => ({
-          oc_group_name: group,
-          oc_name: name,
-          // Rates of two decimals, now and then a whole number as the service writes it.
-          oc_rate: o === 4 && m % 5 === 0 ? 2 : Math.round((1.05 + next() * 8) * 100) / 100,
-          oc_pointer: `${id}|${o + 1}`,
-          oc_block: next() < 0.05,
-        })),
+        game_oc_list: outcomeList(id, m, next),
       });
     }
     body.push({ tournament_id: t + 1, tournament_name: tournament, events_list: events });

@@ -48,9 +48,10 @@ interface Answer {
   body: string;
 }
 
-function get(server: Server, path: string): Promise<Answer> {
+function get(server: Server, path: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: portOf(server), path, agent: false }, (res) => {
+    const options = { host: "127.0.0.1", port: portOf(server), path, headers, agent: false };
+    const req = request(options, (res) => {
       let body = "";
       res.on("data", (chunk) => {
         body += chunk;
@@ -144,25 +145,7 @@ describe("operations", () => {
     const app = new Hono();
     app.use("*", () => new Promise<Response>(() => {}));
     const server = await start(app);
-    const answer = await new Promise<Answer>((resolve, reject) => {
-      const req = request(
-        {
-          host: "127.0.0.1",
-          port: portOf(server),
-          path: "/healthz?probe=1",
-          headers: { "accept-encoding": "br, gzip" },
-        },
-        (res) => {
-          let body = "";
-          res.on("data", (chunk) => {
-            body += chunk;
-          });
-          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-        },
-      );
-      req.on("error", reject);
-      req.end();
-    });
+    const answer = await get(server, "/healthz?probe=1", { "accept-encoding": "br, gzip" });
     expect([answer.status, answer.body]).toEqual([200, "ok"]);
     expect(answer.headers["content-encoding"]).toBeUndefined();
     expect(answer.headers["cache-control"]).toBe("no-store");

@@ -24,38 +24,35 @@ export function recordingHttp({ status = 404, hold = false } = {}): HttpClientFa
     get urls() {
       return requests.map((request) => request.url);
     },
+    // The app makes a client for each request, so a client answers or fails just one.
     createHttpClient() {
-      let fail = (_: Error) => {};
-      let record = { closed: false, settled: false };
+      let settled = false;
+      let closed = false;
+      let fail = () => {};
       return {
-        get(url) {
-          return new Promise<HttpResponse>((resolve, reject) => {
+        get: (url) =>
+          new Promise<HttpResponse>((resolve, reject) => {
             const answer = (given = status) => {
-              if (record.settled) return;
-              record.settled = true;
+              if (settled) return;
+              settled = true;
               resolve({ status: given, headers: new Headers(), body: new Uint8Array(0) });
             };
-            record = { closed: false, settled: false };
-            const entry = record;
-            fail = (error) => {
-              if (entry.settled) return;
-              entry.settled = true;
-              reject(error);
+            fail = () => {
+              if (settled) return;
+              settled = true;
+              closed = true;
+              reject(new Error("the client was closed"));
             };
             requests.push({
               url,
               get closed() {
-                return entry.closed;
+                return closed;
               },
               answer,
             });
             if (!hold) answer();
-          });
-        },
-        close() {
-          if (!record.settled) record.closed = true;
-          fail(new Error("the client was closed"));
-        },
+          }),
+        close: () => fail(),
       };
     },
   };
