@@ -72,11 +72,7 @@ export async function cardTexts(page: Page): Promise<string[][]> {
   );
 }
 
-export async function choose(picker: Locator, value: string, nth = 0): Promise<void> {
-  await picker.click();
-  const listbox = picker.page().getByRole("listbox");
-  await listbox.locator(`[role="option"][data-value="${value}"]`).nth(nth).click();
-}
+export { choose } from "./picker_steps";
 
 export const eventsRequests = (services: Services): RecordedRequest[] =>
   services.requests.filter((request) => request.service === "events");

@@ -66,11 +66,7 @@ export async function gridTexts(page: Page): Promise<string[][]> {
   );
 }
 
-export async function choose(picker: Locator, value: string): Promise<void> {
-  await picker.click();
-  const listbox = picker.page().getByRole("listbox");
-  await listbox.locator(`[role="option"][data-value="${value}"]`).click();
-}
+export { choose } from "./picker_steps";
 
 export const standingsRequests = (services: Services): RecordedRequest[] =>
   services.requests.filter((request) => request.service === "standings");

@@ -13,3 +13,16 @@ export function whenPageIdle(): Promise<void> {
     else window.addEventListener("load", idle, { once: true });
   });
 }
+
+/**
+ * Runs `work` in the browser's next quiet moment (or shortly, where it tells none), unless
+ * the returned function cancels it first.
+ */
+export function duringIdle(work: () => void): () => void {
+  if ("requestIdleCallback" in window) {
+    const id = window.requestIdleCallback(work, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}

@@ -71,3 +71,35 @@ export class KeptWhileMeasured<K, V> {
     return value;
   }
 }
+
+const sameFont = (a: FontSpec, b: FontSpec) =>
+  a.family === b.family && a.weight === b.weight && a.size === b.size;
+const charactersKept = new KeptWhileMeasured<FontSpec, CharacterWidths>(
+  (text, font) => new CharacterWidths(text, font),
+  sameFont,
+);
+
+/**
+ * The width of the widest of `texts` in `font`. A text's whole width lies within the
+ * margin of `surelyFitsBySum` of its characters' sum, so only the texts whose sum may come
+ * up to the widest are measured whole: a handful of a few hundred.
+ */
+export function widestTextWidth(
+  texts: readonly string[],
+  text: TextWidths,
+  font: FontSpec,
+): number {
+  const characters = charactersKept.get(text, font);
+  const sums = texts.map((entry) => characters.sum(entry));
+  let widestSum = 0;
+  for (const sum of sums) if (Number.isFinite(sum)) widestSum = Math.max(widestSum, sum);
+  // No text narrower by its sum than this can be the widest.
+  const least = (widestSum - 1) / 1.05;
+  let widest = 0;
+  texts.forEach((entry, index) => {
+    if ((sums[index] as number) * 1.05 + 1 >= least) {
+      widest = Math.max(widest, text.width(entry, font));
+    }
+  });
+  return widest;
+}

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { TableDataModel } from "../../../data/models/table_data_model";
@@ -87,9 +87,18 @@ const progress = () => screen.queryByRole("progressbar");
 
 async function choose(user: ReturnType<typeof userEvent.setup>, picker: string, value: string) {
   await user.click(screen.getByRole("combobox", { name: picker }));
-  const option = within(screen.getByRole("listbox"))
-    .getAllByRole("option")
-    .find((o) => o.dataset.value === value);
+  const listbox = screen.getByRole("listbox");
+  const find = () =>
+    within(listbox)
+      .getAllByRole("option")
+      .find((o) => o.dataset.value === value);
+  // Only the rows near the visible part of a long list are on the page: scroll it down.
+  const rows = Number(within(listbox).getAllByRole("option")[0]?.getAttribute("aria-setsize"));
+  for (let top = 0; !find() && top < rows * 40; top += 200) {
+    listbox.scrollTop = top;
+    fireEvent.scroll(listbox);
+  }
+  const option = find();
   if (!option) throw new Error(`no option ${value}`);
   await user.click(option);
 }

@@ -1,7 +1,8 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { renderOnPlatform } from "../../../test/platform";
 import { Picker, type PickerEntry, type PickerProps } from "./picker";
 
 const entries = (...texts: string[]): PickerEntry[] => texts.map((text) => ({ value: text, text }));
@@ -9,7 +10,7 @@ const entries = (...texts: string[]): PickerEntry[] => texts.map((text) => ({ va
 function renderPicker(props: Partial<PickerProps> = {}) {
   const onChoose = vi.fn();
   const user = userEvent.setup();
-  render(
+  renderOnPlatform(
     <>
       <Picker
         label="COUNTRY: "
@@ -154,7 +155,7 @@ describe("Picker", () => {
   it("tells repeated entries apart by position, and marks the one chosen", async () => {
     const onChoose = vi.fn();
     const user = userEvent.setup();
-    render(<League onChoose={onChoose} />);
+    renderOnPlatform(<League onChoose={onChoose} />);
     const combobox = screen.getByRole("combobox", { name: "LEAGUE:" });
     await user.click(combobox);
     await user.click(screen.getAllByRole("option", { name: "Cup" })[1] as HTMLElement);

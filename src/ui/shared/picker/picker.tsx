@@ -16,10 +16,28 @@
 // highlight then stays on its entry, not on its row number, and the list scrolls so that
 // the highlighted row stays where it was: Enter or a tap takes what the user was looking
 // at. An entry that went away hands the highlight to the selected entry, or the first.
+//
+// A list of a few hundred leagues opens at a tap, so only the rows in and near its
+// visible part are on the page, each at its place in a track as tall as all of them, and
+// the highlighted row always (the combobox points at it). The list is as wide as its
+// widest entry, measured on the canvas rather than laid out.
 
-import type { KeyboardEvent, MouseEvent as ReactMouseEvent } from "react";
-import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent as ReactMouseEvent } from "react";
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
+import { type TextWidths, widestTextWidth } from "../../../platform/auto_size_text";
+import { duringIdle } from "../../../platform/page_idle";
+import { useTextWidths } from "../../../platform/platform_scope";
+import { FONT_FAMILY } from "../../../theme/my_text_styles";
 import styles from "./picker.module.css";
 import { listboxWidthBounds, placeListbox } from "./place_listbox";
 import { findEntry, TypedString, typedCharacter } from "./type_ahead";
@@ -71,6 +89,38 @@ export type PickerProps = {
 };
 
 const pageStep = 10;
+// Every row is this tall (its line and padding, as the style sheet sets them), so where a
+// row stands follows from its number.
+const OPTION_HEIGHT = 40;
+// The list's padding above its first row, and the rows' own on either side of the text.
+const LIST_PADDING = 8;
+const OPTION_SIDE_PADDING = 16;
+// Rows kept on the page beyond each edge of the visible part, for a quick flick.
+const OVERSCAN = 8;
+const DEFAULT_ENTRY_FONT_SIZE = 16;
+
+const rowTop = (index: number) => LIST_PADDING + index * OPTION_HEIGHT;
+
+// The widest entry's width by entries, at the font size and the text widths' version it
+// was measured for: measured while the page is idle, so a tap that opens a long list
+// measures nothing.
+const listWidths = new WeakMap<
+  readonly PickerEntry[],
+  { size: number; version: number; width: number }
+>();
+
+function listWidth(entries: readonly PickerEntry[], text: TextWidths, size: number): number {
+  const version = text.getVersion();
+  const kept = listWidths.get(entries);
+  if (kept !== undefined && kept.size === size && kept.version === version) return kept.width;
+  const width = widestTextWidth(
+    entries.map((entry) => entry.text),
+    text,
+    { family: FONT_FAMILY, weight: 400, size },
+  );
+  listWidths.set(entries, { size, version, width });
+  return width;
+}
 
 export function Picker({
   label,
@@ -96,6 +146,17 @@ export function Picker({
   // Of several equal entries, the one last chosen is the one shown as selected.
   const lastChosen = useRef<number | null>(null);
   const [typed] = useState(() => new TypedString());
+  // How far the open list is scrolled: the rows on the page follow it.
+  const [scrollTop, setScrollTop] = useState(0);
+  const text = useTextWidths();
+  // Measured again once a web font arrives.
+  const textVersion = useSyncExternalStore(text.subscribe, text.getVersion);
+  const fontSize = entryFontSize ?? DEFAULT_ENTRY_FONT_SIZE;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for a new version
+  useEffect(
+    () => duringIdle(() => listWidth(entries, text, fontSize)),
+    [entries, text, fontSize, textVersion],
+  );
 
   const last = entries.length - 1;
   const expanded = isOpen && !disabled && entries.length > 0;
@@ -116,6 +177,7 @@ export function Picker({
     if (disabled || entries.length === 0) return;
     anchorAtOpen.current = comboRef.current?.getBoundingClientRect() ?? null;
     setActive(at ?? Math.max(0, selectedIndex));
+    setScrollTop(0);
     setOpen(true);
   };
   const close = () => {
@@ -221,36 +283,40 @@ export function Picker({
 
   // New entries above or below the highlighted row scroll the list by as much as they
   // moved that row, so the rows stay where they were on screen.
-  const heldRow = useRef<{ row: Element; top: number } | null>(null);
+  const heldRow = useRef<{ entries: readonly PickerEntry[]; index: number; top: number } | null>(
+    null,
+  );
   useLayoutEffect(() => {
     const list = listRef.current;
-    const row = expanded ? list?.children[activeIndex] : undefined;
-    if (!list || !(row instanceof HTMLElement)) {
-      heldRow.current = null;
-      return;
-    }
     const held = heldRow.current;
-    if (held !== null && held.row === row) list.scrollTop = row.offsetTop - held.top;
+    if (!expanded || !list || held === null || held.entries === entries) return;
+    if (indexOfPlace(held.entries, placeOf(entries, activeIndex)) !== held.index) return;
+    list.scrollTop = rowTop(activeIndex) - held.top;
   });
-  const holdRow = () => {
-    const list = listRef.current;
-    const row = expanded ? list?.children[activeIndex] : undefined;
-    heldRow.current =
-      list && row instanceof HTMLElement ? { row, top: row.offsetTop - list.scrollTop } : null;
-  };
 
   // Keep the active option within the list's visible part.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const option = expanded ? list?.children[activeIndex] : undefined;
-    if (!list || !(option instanceof HTMLElement)) return;
-    if (option.offsetTop < list.scrollTop) {
-      list.scrollTop = option.offsetTop;
-    } else if (option.offsetTop + option.offsetHeight > list.scrollTop + list.clientHeight) {
-      list.scrollTop = option.offsetTop + option.offsetHeight - list.clientHeight;
+    if (!expanded || !list) return;
+    const top = rowTop(activeIndex);
+    if (top < list.scrollTop) {
+      list.scrollTop = top;
+    } else if (top + OPTION_HEIGHT > list.scrollTop + list.clientHeight) {
+      list.scrollTop = top + OPTION_HEIGHT - list.clientHeight;
     }
   }, [expanded, activeIndex]);
-  // Where the highlighted row stands once drawn, and after every scroll of the list.
+
+  // Where the highlighted row stands once drawn, and after every scroll of the list; the
+  // rows on the page follow the scroll (in this same commit when an effect above moved it).
+  const holdRow = () => {
+    const list = listRef.current;
+    if (!expanded || !list) {
+      heldRow.current = null;
+      return;
+    }
+    heldRow.current = { entries, index: activeIndex, top: rowTop(activeIndex) - list.scrollTop };
+    setScrollTop(list.scrollTop);
+  };
   useLayoutEffect(holdRow);
 
   // A tap outside closes the list and does nothing else, as the barrier behind a dropdown
@@ -297,10 +363,9 @@ export function Picker({
 
   // A tap on an option chooses it: one listener for the whole list, which finds the row.
   const onListClick = (event: ReactMouseEvent<HTMLDivElement>) => {
-    const list = listRef.current;
     const row = (event.target as Element).closest?.('[role="option"]');
-    if (!list || !row || row.parentElement !== list) return;
-    choose(Array.prototype.indexOf.call(list.children, row));
+    if (!(row instanceof HTMLElement) || !listRef.current?.contains(row)) return;
+    choose(Number(row.dataset.index));
   };
 
   const listbox = (
@@ -327,6 +392,8 @@ export function Picker({
           baseId={baseId}
           selectedIndex={selectedIndex}
           activeIndex={activeIndex}
+          scrollTop={scrollTop}
+          width={listWidth(entries, text, fontSize)}
         />
       )}
     </div>
@@ -366,33 +433,60 @@ type OptionsProps = {
   baseId: string;
   selectedIndex: number;
   activeIndex: number;
+  scrollTop: number;
+  /** The widest entry's text. */
+  width: number;
 };
 
 /**
- * The open list's rows. A long list (a few hundred leagues) opens at a tap, so each row is
- * a bare element: the list's one listener takes its taps and its font size comes from the
- * list. A move of the highlight redraws two rows, not the whole list.
+ * The open list's track and the rows on it: those in and near the visible part, and the
+ * active one. Each row is a bare element: the list's one listener takes its taps and its
+ * font size comes from the list. A move of the highlight redraws two rows, not the list.
  */
-function Options({ entries, baseId, selectedIndex, activeIndex }: OptionsProps) {
+function Options({ entries, baseId, selectedIndex, activeIndex, scrollTop, width }: OptionsProps) {
   const keys = useMemo(() => entryKeys(entries), [entries]);
-  return entries.map((entry, index) => (
-    <OptionRow
-      key={keys[index]}
-      id={`${baseId}-option-${index}`}
-      entry={entry}
-      selected={index === selectedIndex}
-      active={index === activeIndex}
-    />
-  ));
+  // The list is never taller than this part of the window.
+  const tallest = window.innerHeight * 0.6;
+  const first = Math.max(0, Math.floor((scrollTop - LIST_PADDING) / OPTION_HEIGHT) - OVERSCAN);
+  const end = Math.min(entries.length, Math.ceil((scrollTop + tallest) / OPTION_HEIGHT) + OVERSCAN);
+  const indexes: number[] = [];
+  if (activeIndex < first) indexes.push(activeIndex);
+  for (let index = first; index < end; index++) indexes.push(index);
+  if (activeIndex >= end && activeIndex < entries.length) indexes.push(activeIndex);
+
+  const track: CSSProperties = {
+    height: entries.length * OPTION_HEIGHT,
+    // Whole pixels and one more: the canvas and the layout round a text's width apart.
+    width: Math.ceil(width) + 1 + 2 * OPTION_SIDE_PADDING,
+  };
+  return (
+    <div className={styles.track} style={track} role="presentation">
+      {indexes.map((index) => (
+        <OptionRow
+          key={keys[index]}
+          id={`${baseId}-option-${index}`}
+          index={index}
+          count={entries.length}
+          entry={entries[index] as PickerEntry}
+          selected={index === selectedIndex}
+          active={index === activeIndex}
+        />
+      ))}
+    </div>
+  );
 }
 
 const OptionRow = memo(function OptionRow({
   id,
+  index,
+  count,
   entry,
   selected,
   active,
 }: {
   id: string;
+  index: number;
+  count: number;
   entry: PickerEntry;
   selected: boolean;
   active: boolean;
@@ -403,9 +497,13 @@ const OptionRow = memo(function OptionRow({
       id={id}
       role="option"
       data-value={entry.value}
+      data-index={index}
       aria-selected={selected}
+      aria-setsize={count}
+      aria-posinset={index + 1}
       data-active={active || undefined}
       className={styles.option}
+      style={{ top: rowTop(index) - LIST_PADDING }}
     >
       {entry.text}
     </div>
