@@ -24,3 +24,24 @@ export function timeSlicer(sliceMs: number): () => Promise<void> | null {
     });
   };
 }
+
+/**
+ * Runs `work` once the frame being drawn has been painted, unless the returned function
+ * cancels it first: what that frame does not show (a request for fresh data, the address
+ * bar) waits, so the answer to a tap is drawn first. A hidden page paints no frames; there
+ * the work runs in a later task.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  if (document.visibilityState === "hidden" || typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,5 +1,6 @@
 import { useLayoutEffect } from "react";
 import { replacePageAddress } from "../../../platform/page_address";
+import { afterNextPaint } from "../../../platform/yield_to_main";
 import { addressOf, shownAddress, titleOf } from "../../../providers/app_address";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 
@@ -10,9 +11,10 @@ import { useWatchLeagueProvider } from "../../../providers/league_scope";
  */
 export function PageAddress() {
   const leagueProvider = useWatchLeagueProvider();
+  // Once the frame is painted: the address bar is not what the user waits for.
   useLayoutEffect(() => {
     const shown = shownAddress(leagueProvider);
-    replacePageAddress(addressOf(shown), titleOf(shown));
+    return afterNextPaint(() => replacePageAddress(addressOf(shown), titleOf(shown)));
   });
   return null;
 }

@@ -8,9 +8,10 @@
 // names of the whole day, mounted or not, count in the view's size group.
 
 import type { UIEvent } from "react";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { SizeGroup } from "../../../platform/auto_size_text";
 import { usePlatform } from "../../../platform/platform_scope";
+import { afterNextPaint } from "../../../platform/yield_to_main";
 import { useTextStyles } from "../../../theme/my_text_styles";
 import { teamRowWidth } from "../../widgets/match_card_geometry";
 import { datingKey } from "../../widgets/match_card_text";
@@ -21,7 +22,8 @@ import type { DayMatch, ListedEvent } from "./schedule_day";
 import { Slot, usePool } from "./slot_pool";
 import { useCardPlaces } from "./use_card_places";
 
-// Cards mounted beyond each edge of the view, so a quick flick finds them ready.
+// Cards mounted beyond each edge of the view, so a quick flick finds them ready: once the
+// list's first frame is painted, which mounts only the cards in view.
 const OVERSCAN = 3;
 
 type Viewport = { top: number; height: number; width: number };
@@ -69,6 +71,8 @@ export function MatchList({
   );
   const now = useDatingMoment();
   const { tops, correct } = useCardPlaces(matches, width, text, textStyles);
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN)), []);
 
   // Measured once, on mounting; the observer follows every later change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first join needs no later one
@@ -112,14 +116,14 @@ export function MatchList({
   const range =
     viewport === null
       ? { first: 0, end: 0 }
-      : visibleRange(tops, viewport.top, viewport.height, OVERSCAN);
+      : visibleRange(tops, viewport.top, viewport.height, overscan);
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     // Re-render only when another card comes into reach, not on every scrolled pixel.
     setViewport((old) => {
       if (old === null) return old;
-      const before = visibleRange(tops, old.top, old.height, OVERSCAN);
-      const after = visibleRange(tops, top, old.height, OVERSCAN);
+      const before = visibleRange(tops, old.top, old.height, overscan);
+      const after = visibleRange(tops, top, old.height, overscan);
       return before.first === after.first && before.end === after.end ? old : { ...old, top };
     });
   };

@@ -9,8 +9,12 @@ import { LeagueScreen } from "../league_screen/league_screen";
 
 type Answer = EventModel | null | Error;
 
+// A view asks for fresh events once its first frame is painted.
+const painted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 // A holder whose events requests wait until the test answers them, each on its own.
-function scheduleOf(
+async function scheduleOf(
   setUp: (provider: LeagueProvider) => void = () => {},
   platform = testPlatform(),
 ) {
@@ -34,6 +38,7 @@ function scheduleOf(
     </LeagueScope>,
     platform,
   );
+  await painted();
   const answer = (at: number, model: Answer) => {
     const request = requests[at];
     if (!request) throw new Error(`no request ${at}`);
@@ -81,7 +86,7 @@ afterEach(() => {
 
 describe("MatchesScreen requests", () => {
   it("waits on a first visit, then shows and caches the answer without notifying", async () => {
-    const { provider, requests, answer } = scheduleOf();
+    const { provider, requests, answer } = await scheduleOf();
     expect(progress()).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
     expect(requests).toHaveLength(1);
@@ -95,8 +100,8 @@ describe("MatchesScreen requests", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("shows the cached events at once and still asks again", () => {
-    const { requests } = scheduleOf((provider) => {
+  it("shows the cached events at once and still asks again", async () => {
+    const { requests } = await scheduleOf((provider) => {
       provider.eventsBySport[0] = model(["La Liga", [event({ opp_1_name_en: "Cached" })]]);
     });
     expect(screen.getByText("Cached")).toBeInTheDocument();
@@ -104,24 +109,27 @@ describe("MatchesScreen requests", () => {
   });
 
   it("asks once per notification, repeated choices and repeated tabs included", async () => {
-    const { provider, requests, answer, user } = scheduleOf();
+    const { provider, requests, answer, user } = await scheduleOf();
     await answer(0, model(["La Liga", [event()]]));
     act(() => provider.changeSelectedCountry("ALL"));
     act(() => provider.changeSelectedCountry("ALL"));
     await user.click(screen.getByRole("tab", { name: "SCHEDULE" }));
+    await painted();
     expect(requests).toHaveLength(4);
     // The chip of the selected day changes nothing, so it notifies nobody.
     await user.click(screen.getByRole("button", { name: "Today" }));
     expect(requests).toHaveLength(4);
     await user.click(screen.getByRole("button", { name: "Tomorrow" }));
+    await painted();
     expect(requests).toHaveLength(5);
   });
 
   it("lets only the newest request change the view", async () => {
-    const { provider, answer } = scheduleOf();
+    const { provider, answer } = await scheduleOf();
     await answer(0, model(["La Liga", [event({ opp_1_name_en: "First" })]]));
     act(() => provider.changeSelectedLeague("ALL"));
     act(() => provider.changeSelectedLeague("ALL"));
+    await painted();
     await answer(2, model(["La Liga", [event({ opp_1_name_en: "Newest" })]]));
     await answer(1, model(["La Liga", [event({ opp_1_name_en: "Older" })]]));
     expect(screen.getByText("Newest")).toBeInTheDocument();
@@ -133,10 +141,11 @@ describe("MatchesScreen requests", () => {
     ["no events", null],
     ["a failure", new Error("offline")],
   ])("turns into the waiting indicator on %s and keeps the cache", async (_, failed) => {
-    const { provider, answer } = scheduleOf();
+    const { provider, answer } = await scheduleOf();
     const events = model(["La Liga", [event()]]);
     await answer(0, events);
     act(() => provider.changeSelectedCountry("Spain"));
+    await painted();
     await answer(1, failed);
     expect(progress()).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
@@ -144,14 +153,16 @@ describe("MatchesScreen requests", () => {
   });
 
   it("asks nothing for a change of sport or tab, and drops what a discarded view gets", async () => {
-    const { provider, requests, answer, user } = scheduleOf();
+    const { provider, requests, answer, user } = await scheduleOf();
     const listening = provider.listenerCount;
     await user.click(screen.getByRole("tab", { name: "TABLE" }));
     expect(requests).toHaveLength(1);
     await answer(0, model(["La Liga", [event()]]));
     expect(provider.eventsBySport[0]).toBeNull();
     await user.click(screen.getByRole("tab", { name: "SCHEDULE" }));
+    await painted();
     act(() => provider.changebottomBarIndex(1));
+    await painted();
     expect(requests.map((request) => request.sport)).toEqual([0, 0, 1]);
     await answer(1, model(["La Liga", [event()]]));
     expect(provider.eventsBySport[0]).toBeNull();
@@ -161,7 +172,7 @@ describe("MatchesScreen requests", () => {
 
 describe("MatchesScreen display", () => {
   it("lists the day's matches of the chosen league and country, in response order", async () => {
-    const { provider, answer, user } = scheduleOf();
+    const { provider, answer, user } = await scheduleOf();
     await answer(
       0,
       model(
@@ -196,7 +207,7 @@ describe("MatchesScreen display", () => {
 
   it("mounts only the cards in reach, yet sizes every name by the longest of the day", async () => {
     // Every character is half an em: 45 characters fit the 305 px of a name at 13, not 14.
-    const { answer } = scheduleOf(undefined, testPlatform({ measure: halfEm }));
+    const { answer } = await scheduleOf(undefined, testPlatform({ measure: halfEm }));
     const teams = Array.from({ length: 40 }, (_, i) =>
       event({ opp_1_name_en: i === 39 ? "L".repeat(45) : `Team ${i}` }),
     );
@@ -207,7 +218,7 @@ describe("MatchesScreen display", () => {
   });
 
   it("puts another day's matches into the cards on the page, also after a day without any", async () => {
-    const { answer, user } = scheduleOf();
+    const { answer, user } = await scheduleOf();
     await answer(
       0,
       model([
@@ -234,7 +245,7 @@ describe("MatchesScreen display", () => {
   });
 
   it("shows the pickers, the chips and no cards for an empty answer", async () => {
-    const { answer } = scheduleOf();
+    const { answer } = await scheduleOf();
     await answer(0, model());
     expect(screen.getAllByRole("combobox")).toHaveLength(2);
     const days = within(screen.getByRole("group", { name: "Days" }));
@@ -244,7 +255,7 @@ describe("MatchesScreen display", () => {
   });
 
   it("fills in what a match leaves out and never reads its texts as markup", async () => {
-    const { answer } = scheduleOf();
+    const { answer } = await scheduleOf();
     await answer(
       0,
       model([

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { EventModel } from "../../../data/models/events_list";
+import { afterNextPaint } from "../../../platform/yield_to_main";
 import { type Latest, LatestRequest, latestOf } from "../../../providers/latest_request";
 import { type LeagueProvider, TABLE } from "../../../providers/league_provider";
 import { markForBench } from "./bench_hook";
@@ -65,10 +66,21 @@ export function useScheduleEvents(leagueProvider: LeagueProvider): ScheduleEvent
       });
     };
 
+    // The view draws what it has first (its sport's kept events, another day or filter of
+    // them); the request for fresh ones leaves once that frame is painted.
+    const waiting = new Set<() => void>();
+    const startAfterPaint = () => {
+      const cancel = afterNextPaint(() => {
+        waiting.delete(cancel);
+        start("user");
+      });
+      waiting.add(cancel);
+    };
     const stopClock = clock.open(() => start("clock"));
-    start("user");
-    const stopListening = leagueProvider.addListener(() => start("user"));
+    startAfterPaint();
+    const stopListening = leagueProvider.addListener(startAfterPaint);
     return () => {
+      for (const cancel of waiting) cancel();
       latest.close();
       stopListening();
       stopClock();
