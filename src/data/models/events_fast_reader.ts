@@ -80,12 +80,12 @@ function parsedOrNone(text: string): unknown {
 
 // The records of what JSON.parse made of `text`, or null.
 function readParsed(text: string, root: unknown): EventModel | null {
-  if (!realsKeepTheirForm(text)) return null;
   try {
+    wholeBeyondShortProof = false;
     const json = object(root);
     const body = requiredArrayOf(json.body, tournament);
     visitUnlisted(json, ROOT_KEYS, ROOT_DEPTH);
-    return new EventModel(body);
+    return realsKeepTheirForm(text) ? new EventModel(body) : null;
   } catch (error) {
     if (error === LEAVE_FAST_ROAD) return null;
     throw error;
@@ -100,11 +100,12 @@ function readParsed(text: string, root: unknown): EventModel | null {
  */
 export function readTournamentOnFastRoad(text: string): EventsListModel | null {
   const root = parsedOrNone(text);
-  if (root === NOT_PARSED || !realsKeepTheirForm(text)) return null;
   if (typeof root !== "object" || root === null || Array.isArray(root)) return null;
   try {
     missing = 0;
-    return tournament(root as Plain);
+    wholeBeyondShortProof = false;
+    const model = tournament(root as Plain);
+    return realsKeepTheirForm(text) ? model : null;
   } catch (error) {
     if (error === LEAVE_FAST_ROAD) return null;
     throw error;
@@ -260,14 +261,15 @@ function holdsItsOwnFields(json: Plain): boolean {
   return v === null || typeof v === "string";
 }
 
-// A whole number within 2^53 that reads as itself: once the reals are proven to keep
-// their form, it was written as an integer.
+// A whole number below the bound of the short proof that reads as itself: once the reals
+// are proven to keep their form, it was written as an integer. A larger one is read by
+// `wholeNumber`, which asks for the full proof.
 function isPlainInteger(v: unknown): boolean {
   return (
     typeof v === "number" &&
     Number.isInteger(v) &&
-    v <= Number.MAX_SAFE_INTEGER &&
-    v >= -Number.MAX_SAFE_INTEGER &&
+    v < SHORT_PROOF_BOUND &&
+    v > -SHORT_PROOF_BOUND &&
     (v !== 0 || 1 / v > 0)
   );
 }
@@ -426,6 +428,7 @@ function wholeNumber(value: number): number {
   if (!(value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER)) {
     throw LEAVE_FAST_ROAD;
   }
+  if (!(value < SHORT_PROOF_BOUND && value > -SHORT_PROOF_BOUND)) wholeBeyondShortProof = true;
   return value === 0 ? 0 : value;
 }
 
@@ -508,29 +511,58 @@ function visitValue(value: unknown, depth: number): void {
   }
 }
 
-// A real written with an exponent, a fraction of zeros only, or eight digits or more on
-// either side of its point. Any other real has at most 14 digits and a fraction that is
-// not zero, so JSON.parse cannot round it to a whole number nor out of range. An exponent
-// is looked for by what follows it, a digit or a sign: that pair is far rarer in a line
-// than a digit, so the engine's search skips ahead further than for a digit before it.
+// The proofs. JSON.parse turns a real into a whole number only where it rounds, which a
+// real written with a point, no exponent, a fraction that is not all zeros and at most 14
+// digits cannot do; nor into an infinity. Any other real written with a point can be
+// whole only when large: of a fraction of one or two digits that are not both zeros, it
+// lies at least 0.01 from every integer, and a double is that far off only from 2^47
+// up. So three searches of the text decide. An exponent anywhere in a number sends the
+// line to the exact road. Each point with such a short fraction is passed over by the
+// engine's search itself, and any other point in a number needs a fraction that is not
+// all zeros and fewer than eight digits on either side. And where the records took a
+// whole number from 2^46 up, every point in a number is held to that rule.
+const SHORT_PROOF_BOUND = 2 ** 46;
+
+// Whether the records being read took a whole number the short proof does not cover.
+let wholeBeyondShortProof = false;
+
+// An exponent is looked for by what follows it, a digit or a sign: that pair is far rarer
+// in a line than a digit, so the engine's search skips ahead further than for a digit
+// before it.
 const EXPONENT = /[eE][-+0-9]/g;
 
-/** Whether every real number in `text`, which JSON.parse accepted, keeps its form there. */
+// A point followed by a digit, unless by a fraction of one or two digits that are not both
+// zeros. Digits come right after a point only in a number or a text.
+const UNSURE_POINT = /\.(?![1-9][0-9]?[^0-9]|0[1-9][^0-9]|[^0-9])/g;
+
+/**
+ * Whether every real number in `text`, which JSON.parse accepted, keeps its form there:
+ * the records just read must have set `wholeBeyondShortProof`.
+ */
 function realsKeepTheirForm(text: string): boolean {
-  return !exponentInNumber(text) && !longOrZeroFractionInNumber(text);
+  return (
+    !anyInNumber(EXPONENT, text) &&
+    !anyInNumber(UNSURE_POINT, text) &&
+    !(wholeBeyondShortProof && longOrZeroFractionInNumber(text))
+  );
 }
 
-function exponentInNumber(text: string): boolean {
-  EXPONENT.lastIndex = 0;
-  for (let match = EXPONENT.exec(text); match !== null; match = EXPONENT.exec(text)) {
+// Whether a match of `pattern` that the rule of its kind refuses stands in a number.
+function anyInNumber(pattern: RegExp, text: string): boolean {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const at = match.index;
-    if (isDigit(text.charCodeAt(at - 1)) && standsInNumber(text, at)) return true;
+    const refused =
+      text.charCodeAt(at) === 0x2e
+        ? isLongOrZeroFraction(text, at)
+        : isDigit(text.charCodeAt(at - 1));
+    if (refused && standsInNumber(text, at)) return true;
   }
   return false;
 }
 
-// Points are found by the engine's own search, far faster than a pattern that looks around
-// each one; only the few points of a line are then looked at closely.
+// Every point, found by the engine's own search; only the few points of a line are then
+// looked at closely.
 function longOrZeroFractionInNumber(text: string): boolean {
   for (let at = text.indexOf("."); at !== -1; at = text.indexOf(".", at + 1)) {
     if (isLongOrZeroFraction(text, at) && standsInNumber(text, at)) return true;
