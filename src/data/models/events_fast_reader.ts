@@ -160,7 +160,7 @@ function event(json: Plain): EventsList {
   missing = 0;
   const opp_1_ids = list(json.opp_1_ids);
   const opp_2_ids = list(json.opp_2_ids);
-  const game_oc_list = ocs === null ? null : requiredArrayOf(ocs, outcome);
+  const game_oc_list = ocs === null ? null : outcomes(ocs);
   anything(json.stat_list, EVENT_DEPTH);
   anything(json.stat_list_extra, EVENT_DEPTH);
   checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
@@ -328,6 +328,21 @@ function eventByFields(json: Plain): EventsList {
   return model;
 }
 
+// The outcomes of the usual event, read in a loop of their own: a dozen to an event, they
+// are most of the objects of a line.
+function outcomes(value: unknown): GameOcList[] {
+  if (!Array.isArray(value)) throw LEAVE_FAST_ROAD;
+  const list: GameOcList[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== "object" || element === null || Array.isArray(element)) {
+      throw LEAVE_FAST_ROAD;
+    }
+    list[i] = outcome(element as Plain);
+  }
+  return list;
+}
+
 // An outcome with every listed key present and typed is read with its checks in line; any
 // other is read field by field.
 function outcome(json: Plain): GameOcList {
@@ -346,12 +361,11 @@ function outcome(json: Plain): GameOcList {
     return outcomeByFields(json);
   }
   const oc_rate = rate === null ? null : numberOf(rate);
-  const model = new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
-  const outer = missing;
-  missing = 0;
-  checkUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
-  missing = outer;
-  return model;
+  // Every listed key is present: one key more is an unlisted one.
+  let keys = 0;
+  for (const _ in json) keys += 1;
+  if (keys !== OUTCOME_KEYS.size) visitUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
+  return new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
 }
 
 function outcomeByFields(json: Plain): GameOcList {
@@ -541,22 +555,28 @@ const UNSURE_POINT = /\.(?![1-9][0-9]?[^0-9]|0[1-9][^0-9]|[^0-9])/g;
  */
 function realsKeepTheirForm(text: string): boolean {
   return (
-    !anyInNumber(EXPONENT, text) &&
-    !anyInNumber(UNSURE_POINT, text) &&
+    !exponentInNumber(text) &&
+    !unsurePointInNumber(text) &&
     !(wholeBeyondShortProof && longOrZeroFractionInNumber(text))
   );
 }
 
-// Whether a match of `pattern` that the rule of its kind refuses stands in a number.
-function anyInNumber(pattern: RegExp, text: string): boolean {
-  pattern.lastIndex = 0;
-  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-    const at = match.index;
-    const refused =
-      text.charCodeAt(at) === 0x2e
-        ? isLongOrZeroFraction(text, at)
-        : isDigit(text.charCodeAt(at - 1));
-    if (refused && standsInNumber(text, at)) return true;
+// The searches below find each match with test, which builds no match object: the match
+// ends where the pattern's lastIndex stands.
+function exponentInNumber(text: string): boolean {
+  EXPONENT.lastIndex = 0;
+  while (EXPONENT.test(text)) {
+    const at = EXPONENT.lastIndex - 2;
+    if (isDigit(text.charCodeAt(at - 1)) && standsInNumber(text, at)) return true;
+  }
+  return false;
+}
+
+function unsurePointInNumber(text: string): boolean {
+  UNSURE_POINT.lastIndex = 0;
+  while (UNSURE_POINT.test(text)) {
+    const at = UNSURE_POINT.lastIndex - 1;
+    if (isLongOrZeroFraction(text, at) && standsInNumber(text, at)) return true;
   }
   return false;
 }
