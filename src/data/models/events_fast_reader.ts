@@ -3,17 +3,20 @@
 //
 // The engine's own JSON.parse does the heavy work. What it loses is what the records
 // need: whether a number was written as an integer or a real (7 or 7.0), digits beyond
-// 2^53, and the decoder's nesting limit. Two proofs close the gap. A search of the text
-// shows that every real number in it is written with a point, no exponent, a fraction
-// that is not all zeros and few enough digits that JSON.parse cannot have made it whole
-// or infinite, so every whole or infinite number it gives was written as an integer. The
-// walk that builds the records checks the rest on the values themselves: integers within
-// 2^53 where they are read, and nesting within the decoder's depth everywhere, keys no
-// record lists included. A number of such a key may be anything: the decoder holds one
-// beyond its ranges as a value that fails only the reader that demands it. Whenever a
-// proof or any check of the records fails, the answer is read again by the exact decoder
-// and readers: acceptance, results and errors are always theirs, and the fast road only
-// returns records they would give.
+// 2^53, and the decoder's nesting limit. Two proofs close the gap. Only a whole or
+// infinite number can differ between the two roads, so the first proof rules out every
+// real that JSON.parse could have made whole or infinite: searches of the text show that
+// no number in it has an exponent and that its points have fractions that cannot round
+// away (the rule is at `SHORT_PROOF_BOUND`); then every whole or infinite number
+// JSON.parse gives was written as an integer. The walk that builds the records checks the
+// rest on the values themselves: integers within 2^53 where they are read, and nesting
+// within the decoder's depth everywhere, keys no record lists included. A number of such a
+// key may be anything: the decoder holds one beyond its ranges as a value that fails only
+// the reader that demands it. The walk runs first, while the parsed tree is fresh, and
+// tells the proof how large the whole numbers it took are. Whenever a proof or any check
+// of the records fails, the answer is read again by the exact decoder and readers:
+// acceptance, results and errors are always theirs, and the fast road only returns
+// records they would give.
 
 import { decodeJson, MAX_DEPTH } from "../../platform/json/decode";
 import {
@@ -525,16 +528,15 @@ function visitValue(value: unknown, depth: number): void {
   }
 }
 
-// The proofs. JSON.parse turns a real into a whole number only where it rounds, which a
-// real written with a point, no exponent, a fraction that is not all zeros and at most 14
-// digits cannot do; nor into an infinity. Any other real written with a point can be
-// whole only when large: of a fraction of one or two digits that are not both zeros, it
-// lies at least 0.01 from every integer, and a double is that far off only from 2^47
-// up. So three searches of the text decide. An exponent anywhere in a number sends the
-// line to the exact road. Each point with such a short fraction is passed over by the
-// engine's search itself, and any other point in a number needs a fraction that is not
-// all zeros and fewer than eight digits on either side. And where the records took a
-// whole number from 2^46 up, every point in a number is held to that rule.
+// The proofs. A real written with a point, no exponent, a fraction that is not all zeros
+// and fewer than eight digits on either side has at most 14 digits: JSON.parse can round it
+// neither to a whole number nor out of range. Most reals of a line have a fraction of one
+// or two digits, and such a real, unless both are zeros, lies at least 0.01 from every
+// integer: JSON.parse rounds it to one only from 2^47 up, where doubles are 2^-5 apart.
+// So the engine's own search passes over every point with such a fraction, and the
+// few other points that stand in a number are held to the rule of eight digits. Where the
+// records took a whole number from `SHORT_PROOF_BOUND` up (a margin of a factor of two),
+// every point is held to that rule instead. An exponent in any number leaves the fast road.
 const SHORT_PROOF_BOUND = 2 ** 46;
 
 // Whether the records being read took a whole number the short proof does not cover.
