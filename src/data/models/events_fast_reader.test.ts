@@ -174,6 +174,13 @@ describe("readEventModelFromText", () => {
     ["a long fraction that rounds to a whole number", line(',"game_id":2.000000000000000001')],
     ["a fraction of zeros where an integer belongs", '{"body":[{"tournament_id":3.00}]}'],
     ["a real of eight digits before its point", line(',"game_oc_list":[{"oc_rate":12345678.5}]')],
+    // 2^47 + 0.01 is the double 2^47: a fraction of two digits makes a whole number that far up.
+    ["a real of two decimals that rounds to a whole number", line(',"timer":140737488355328.01')],
+    [
+      "a whole rate and opponent id from reals of two decimals",
+      line(',"opp_1_ids":[140737488355328.01],"game_oc_list":[{"oc_rate":140737488355328.01}]'),
+    ],
+    ["a real of one decimal that rounds to a whole number", line(',"timer":9007199254740990.7')],
     ["a real of eight digits after its point", line(',"game_oc_list":[{"oc_rate":1.12345678}]')],
     ["a text of a point and zeros", line(',"uniq":"x,1.000","chain_id":"2.0"')],
     ["the largest safe integer", line(',"game_id":9007199254740991,"timer":-9007199254740991')],

@@ -3,17 +3,20 @@
 //
 // The engine's own JSON.parse does the heavy work. What it loses is what the records
 // need: whether a number was written as an integer or a real (7 or 7.0), digits beyond
-// 2^53, and the decoder's nesting limit. Two proofs close the gap. A search of the text
-// shows that every real number in it is written with a point, no exponent, a fraction
-// that is not all zeros and few enough digits that JSON.parse cannot have made it whole
-// or infinite, so every whole or infinite number it gives was written as an integer. The
-// walk that builds the records checks the rest on the values themselves: integers within
-// 2^53 where they are read, and nesting within the decoder's depth everywhere, keys no
-// record lists included. A number of such a key may be anything: the decoder holds one
-// beyond its ranges as a value that fails only the reader that demands it. Whenever a
-// proof or any check of the records fails, the answer is read again by the exact decoder
-// and readers: acceptance, results and errors are always theirs, and the fast road only
-// returns records they would give.
+// 2^53, and the decoder's nesting limit. Two proofs close the gap. Only a whole or
+// infinite number can differ between the two roads, so the first proof rules out every
+// real that JSON.parse could have made whole or infinite: searches of the text show that
+// no number in it has an exponent and that its points have fractions that cannot round
+// away (the rule is at `SHORT_PROOF_BOUND`); then every whole or infinite number
+// JSON.parse gives was written as an integer. The walk that builds the records checks the
+// rest on the values themselves: integers within 2^53 where they are read, and nesting
+// within the decoder's depth everywhere, keys no record lists included. A number of such a
+// key may be anything: the decoder holds one beyond its ranges as a value that fails only
+// the reader that demands it. The walk runs first, while the parsed tree is fresh, and
+// tells the proof how large the whole numbers it took are. Whenever a proof or any check
+// of the records fails, the answer is read again by the exact decoder and readers:
+// acceptance, results and errors are always theirs, and the fast road only returns
+// records they would give.
 
 import { decodeJson, MAX_DEPTH } from "../../platform/json/decode";
 import {
@@ -80,12 +83,12 @@ function parsedOrNone(text: string): unknown {
 
 // The records of what JSON.parse made of `text`, or null.
 function readParsed(text: string, root: unknown): EventModel | null {
-  if (!realsKeepTheirForm(text)) return null;
   try {
+    wholeBeyondShortProof = false;
     const json = object(root);
     const body = requiredArrayOf(json.body, tournament);
     visitUnlisted(json, ROOT_KEYS, ROOT_DEPTH);
-    return new EventModel(body);
+    return realsKeepTheirForm(text) ? new EventModel(body) : null;
   } catch (error) {
     if (error === LEAVE_FAST_ROAD) return null;
     throw error;
@@ -100,11 +103,12 @@ function readParsed(text: string, root: unknown): EventModel | null {
  */
 export function readTournamentOnFastRoad(text: string): EventsListModel | null {
   const root = parsedOrNone(text);
-  if (root === NOT_PARSED || !realsKeepTheirForm(text)) return null;
   if (typeof root !== "object" || root === null || Array.isArray(root)) return null;
   try {
     missing = 0;
-    return tournament(root as Plain);
+    wholeBeyondShortProof = false;
+    const model = tournament(root as Plain);
+    return realsKeepTheirForm(text) ? model : null;
   } catch (error) {
     if (error === LEAVE_FAST_ROAD) return null;
     throw error;
@@ -159,7 +163,7 @@ function event(json: Plain): EventsList {
   missing = 0;
   const opp_1_ids = list(json.opp_1_ids);
   const opp_2_ids = list(json.opp_2_ids);
-  const game_oc_list = ocs === null ? null : requiredArrayOf(ocs, outcome);
+  const game_oc_list = ocs === null ? null : outcomes(ocs);
   anything(json.stat_list, EVENT_DEPTH);
   anything(json.stat_list_extra, EVENT_DEPTH);
   checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
@@ -260,14 +264,15 @@ function holdsItsOwnFields(json: Plain): boolean {
   return v === null || typeof v === "string";
 }
 
-// A whole number within 2^53 that reads as itself: once the reals are proven to keep
-// their form, it was written as an integer.
+// A whole number below the bound of the short proof that reads as itself: once the reals
+// are proven to keep their form, it was written as an integer. A larger one is read by
+// `wholeNumber`, which asks for the full proof.
 function isPlainInteger(v: unknown): boolean {
   return (
     typeof v === "number" &&
     Number.isInteger(v) &&
-    v <= Number.MAX_SAFE_INTEGER &&
-    v >= -Number.MAX_SAFE_INTEGER &&
+    v < SHORT_PROOF_BOUND &&
+    v > -SHORT_PROOF_BOUND &&
     (v !== 0 || 1 / v > 0)
   );
 }
@@ -326,6 +331,21 @@ function eventByFields(json: Plain): EventsList {
   return model;
 }
 
+// The outcomes of the usual event, read in a loop of their own: a dozen to an event, they
+// are most of the objects of a line.
+function outcomes(value: unknown): GameOcList[] {
+  if (!Array.isArray(value)) throw LEAVE_FAST_ROAD;
+  const list: GameOcList[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== "object" || element === null || Array.isArray(element)) {
+      throw LEAVE_FAST_ROAD;
+    }
+    list[i] = outcome(element as Plain);
+  }
+  return list;
+}
+
 // An outcome with every listed key present and typed is read with its checks in line; any
 // other is read field by field.
 function outcome(json: Plain): GameOcList {
@@ -344,12 +364,11 @@ function outcome(json: Plain): GameOcList {
     return outcomeByFields(json);
   }
   const oc_rate = rate === null ? null : numberOf(rate);
-  const model = new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
-  const outer = missing;
-  missing = 0;
-  checkUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
-  missing = outer;
-  return model;
+  // Every listed key is present: one key more is an unlisted one.
+  let keys = 0;
+  for (const _ in json) keys += 1;
+  if (keys !== OUTCOME_KEYS.size) visitUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
+  return new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
 }
 
 function outcomeByFields(json: Plain): GameOcList {
@@ -426,6 +445,7 @@ function wholeNumber(value: number): number {
   if (!(value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER)) {
     throw LEAVE_FAST_ROAD;
   }
+  if (!(value < SHORT_PROOF_BOUND && value > -SHORT_PROOF_BOUND)) wholeBeyondShortProof = true;
   return value === 0 ? 0 : value;
 }
 
@@ -508,29 +528,63 @@ function visitValue(value: unknown, depth: number): void {
   }
 }
 
-// A real written with an exponent, a fraction of zeros only, or eight digits or more on
-// either side of its point. Any other real has at most 14 digits and a fraction that is
-// not zero, so JSON.parse cannot round it to a whole number nor out of range. An exponent
-// is looked for by what follows it, a digit or a sign: that pair is far rarer in a line
-// than a digit, so the engine's search skips ahead further than for a digit before it.
+// The proofs. A real written with a point, no exponent, a fraction that is not all zeros
+// and fewer than eight digits on either side has at most 14 digits: JSON.parse can round it
+// neither to a whole number nor out of range. Most reals of a line have a fraction of one
+// or two digits, and such a real, unless both are zeros, lies at least 0.01 from every
+// integer: JSON.parse rounds it to one only from 2^47 up, where doubles are 2^-5 apart.
+// So the engine's own search passes over every point with such a fraction, and the
+// few other points that stand in a number are held to the rule of eight digits. Where the
+// records took a whole number from `SHORT_PROOF_BOUND` up (a margin of a factor of two),
+// every point is held to that rule instead. An exponent in any number leaves the fast road.
+const SHORT_PROOF_BOUND = 2 ** 46;
+
+// Whether the records being read took a whole number the short proof does not cover.
+let wholeBeyondShortProof = false;
+
+// An exponent is looked for by what follows it, a digit or a sign: that pair is far rarer
+// in a line than a digit, so the engine's search skips ahead further than for a digit
+// before it.
 const EXPONENT = /[eE][-+0-9]/g;
 
-/** Whether every real number in `text`, which JSON.parse accepted, keeps its form there. */
+// A point followed by a digit, unless by a fraction of one or two digits that are not both
+// zeros. Digits come right after a point only in a number or a text.
+const UNSURE_POINT = /\.(?![1-9][0-9]?[^0-9]|0[1-9][^0-9]|[^0-9])/g;
+
+/**
+ * Whether every real number in `text`, which JSON.parse accepted, keeps its form there:
+ * the records just read must have set `wholeBeyondShortProof`.
+ */
 function realsKeepTheirForm(text: string): boolean {
-  return !exponentInNumber(text) && !longOrZeroFractionInNumber(text);
+  return (
+    !exponentInNumber(text) &&
+    !unsurePointInNumber(text) &&
+    !(wholeBeyondShortProof && longOrZeroFractionInNumber(text))
+  );
 }
 
+// The searches below find each match with test, which builds no match object: the match
+// ends where the pattern's lastIndex stands.
 function exponentInNumber(text: string): boolean {
   EXPONENT.lastIndex = 0;
-  for (let match = EXPONENT.exec(text); match !== null; match = EXPONENT.exec(text)) {
-    const at = match.index;
+  while (EXPONENT.test(text)) {
+    const at = EXPONENT.lastIndex - 2;
     if (isDigit(text.charCodeAt(at - 1)) && standsInNumber(text, at)) return true;
   }
   return false;
 }
 
-// Points are found by the engine's own search, far faster than a pattern that looks around
-// each one; only the few points of a line are then looked at closely.
+function unsurePointInNumber(text: string): boolean {
+  UNSURE_POINT.lastIndex = 0;
+  while (UNSURE_POINT.test(text)) {
+    const at = UNSURE_POINT.lastIndex - 1;
+    if (isLongOrZeroFraction(text, at) && standsInNumber(text, at)) return true;
+  }
+  return false;
+}
+
+// Every point, found by the engine's own search; only the few points of a line are then
+// looked at closely.
 function longOrZeroFractionInNumber(text: string): boolean {
   for (let at = text.indexOf("."); at !== -1; at = text.indexOf(".", at + 1)) {
     if (isLongOrZeroFraction(text, at) && standsInNumber(text, at)) return true;
