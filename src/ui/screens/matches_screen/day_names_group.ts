@@ -12,8 +12,8 @@ import type { DayMatch, ListedEvent } from "./schedule_day";
  * The team names of the whole day, mounted or not, count in the group: the list joins it as
  * one member with the smallest size any of them needs in its row, and leaves when the day's
  * list or the row width changes (the group's size is that of its smallest member anyway).
- * The returned function joins at once for a width measured before the first cards render,
- * so that they render at the group's size; the fit is kept for the effect's own join.
+ * `joinBeforeCards` joins at once for a width measured before the first cards render, so
+ * that they render at the group's size; the fit is kept for the effect's own join.
  */
 export function useDayNamesInGroup(
   group: SizeGroup,
@@ -21,19 +21,20 @@ export function useDayNamesInGroup(
   rowWidth: number,
   text: TextWidths,
   textStyles: MyTextStyles,
-): (measuredRowWidth: number) => () => void {
+): DayNames {
   const id = useId();
   // Widths measured before the web font arrived are wrong once it has: fit again then.
   const metrics = useSyncExternalStore(text.subscribe, text.getVersion);
-  const smallestFor = (width: number): number => {
-    const last = dayFits.get(matches);
+  const fitOf = (list: readonly DayMatch<ListedEvent>[], width: number): number => {
+    const last = dayFits.get(list);
     if (last?.text === text && last.rowWidth === width && last.metrics === metrics) {
       return last.smallest;
     }
-    const smallest = smallestNameSize(matches, width, text, textStyles);
-    dayFits.set(matches, { text, rowWidth: width, metrics, smallest });
+    const smallest = smallestNameSize(list, width, text, textStyles);
+    dayFits.set(list, { text, rowWidth: width, metrics, smallest });
     return smallest;
   };
+  const smallestFor = (width: number): number => fitOf(matches, width);
   // A list that knows its width at its first render joins then, so that the cards of that
   // render read the group's size with the day's names in it; the effect below takes the
   // membership over (the same id) and ends it.
@@ -47,8 +48,20 @@ export function useDayNamesInGroup(
     if (rowWidth <= 0) return;
     return group.join(id, smallestFor(rowWidth));
   }, [group, id, matches, rowWidth, metrics]);
-  return (width) => (width > 0 ? group.join(id, smallestFor(width)) : () => {});
+  return {
+    joinBeforeCards: (width) => (width > 0 ? group.join(id, smallestFor(width)) : () => {}),
+    fitAhead: (list) => {
+      if (rowWidth > 0) fitOf(list, rowWidth);
+    },
+  };
 }
+
+export type DayNames = {
+  /** Joins at once for a width measured before the first cards render; returns the leave. */
+  joinBeforeCards: (measuredRowWidth: number) => () => void;
+  /** Fits the names of another day's list ahead, for when it is shown. */
+  fitAhead: (list: readonly DayMatch<ListedEvent>[]) => void;
+};
 
 type DayFit = {
   text: TextWidths;

@@ -10,6 +10,7 @@
 import type { UIEvent } from "react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { SizeGroup } from "../../../platform/auto_size_text";
+import { duringIdle } from "../../../platform/page_idle";
 import { usePlatform } from "../../../platform/platform_scope";
 import { afterNextPaint } from "../../../platform/yield_to_main";
 import { useTextStyles } from "../../../theme/my_text_styles";
@@ -39,9 +40,12 @@ let lastMeasured: {
 export function MatchList({
   matches,
   sizeGroup,
+  daysAhead,
 }: {
   matches: readonly DayMatch<ListedEvent>[];
   sizeGroup: SizeGroup;
+  /** The lists of the other days a chip shows, each made when called. */
+  daysAhead: readonly (() => readonly DayMatch<ListedEvent>[])[];
 }) {
   const { text, services, screen } = usePlatform();
   const textStyles = useTextStyles();
@@ -62,7 +66,7 @@ export function MatchList({
       : { top: 0, height, width };
   });
   const width = viewport?.width ?? 0;
-  const joinBeforeCards = useDayNamesInGroup(
+  const { joinBeforeCards, fitAhead } = useDayNamesInGroup(
     sizeGroup,
     matches,
     teamRowWidth(width),
@@ -70,9 +74,30 @@ export function MatchList({
     textStyles,
   );
   const now = useDatingMoment();
-  const { tops, correct } = useCardPlaces(matches, width, text, textStyles);
+  const { tops, correct, prepare } = useCardPlaces(matches, width, text, textStyles);
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN)), []);
+
+  // While the page is idle, one day at a time, the other days' lists are made, placed and
+  // fitted, so that a tap on a day chip finds its list ready.
+  const ahead = useRef({ prepare, fitAhead });
+  ahead.current = { prepare, fitAhead };
+  useEffect(() => {
+    if (width <= 0) return;
+    let cancel = () => {};
+    const prepareFrom = (day: number) => {
+      const list = daysAhead[day];
+      if (list === undefined) return;
+      cancel = duringIdle(() => {
+        const matches = list();
+        ahead.current.prepare(matches);
+        ahead.current.fitAhead(matches);
+        prepareFrom(day + 1);
+      });
+    };
+    prepareFrom(0);
+    return () => cancel();
+  }, [daysAhead, width]);
 
   // Measured once, on mounting; the observer follows every later change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first join needs no later one

@@ -217,6 +217,29 @@ describe("MatchesScreen display", () => {
     expect(screen.getByText("Team 0")).toHaveStyle({ fontSize: "13px" });
   });
 
+  it("prepares the other days while idle, each sized by its own names", async () => {
+    const { answer, user } = await scheduleOf(undefined, testPlatform({ measure: halfEm }));
+    const tomorrow = (i: number) => event({ game_start: todayAt(36), opp_1_name_en: `Next ${i}` });
+    await answer(
+      0,
+      model(
+        ["La Liga", [event({ opp_1_name_en: "Today 0" })]],
+        [
+          "Cup",
+          [tomorrow(0), tomorrow(1), event({ ...tomorrow(2), opp_1_name_en: "L".repeat(45) })],
+        ],
+      ),
+    );
+    // The lists ahead are made in the page's quiet moments.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.getByText("Today 0")).toHaveStyle({ fontSize: "15px" });
+    await user.click(screen.getByRole("button", { name: "Tomorrow" }));
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByText("Next 0")).toHaveStyle({ fontSize: "13px" });
+    await user.click(screen.getByRole("button", { name: "Today" }));
+    expect(screen.getByText("Today 0")).toHaveStyle({ fontSize: "15px" });
+  });
+
   it("puts another day's matches into the cards on the page, also after a day without any", async () => {
     const { answer, user } = await scheduleOf();
     await answer(

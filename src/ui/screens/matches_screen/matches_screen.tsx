@@ -3,7 +3,9 @@
 // request brings none, only the waiting indicator shows.
 
 import { useEffect, useMemo, useState } from "react";
+import type { EventModel } from "../../../data/models/events_list";
 import { SizeGroup } from "../../../platform/auto_size_text";
+import { sameLocalDay } from "../../../platform/local_day";
 import { usePlatform } from "../../../platform/platform_scope";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { useTextStyles } from "../../../theme/my_text_styles";
@@ -17,33 +19,47 @@ import { entriesOf, FilterRow } from "./filter_row";
 import { isLive } from "./live_refresh";
 import { MatchList } from "./match_list";
 import styles from "./matches_screen.module.css";
-import { type DayMatch, dayMatches, type ListedEvent } from "./schedule_day";
+import { DAY_CHIPS, type DayMatch, dayChips, dayMatches, type ListedEvent } from "./schedule_day";
 import { useScheduleEvents } from "./use_schedule_events";
 
 const ACCENT = "var(--accent)";
 
-type KeptDayList = {
+type KeptDayLists = {
   league: string;
   country: string;
-  date: Date;
-  matches: DayMatch<ListedEvent>[];
+  /** By local day. */
+  byDay: Map<string, DayMatch<ListedEvent>[]>;
 };
-// The last day's list made of each events body, while that body is kept.
-const dayLists = new WeakMap<object, KeptDayList>();
+// The days' lists made of each events body for one choice of filters, while that body is
+// kept: a day shown before, or prepared ahead, is not made again.
+const dayLists = new WeakMap<object, KeptDayLists>();
+// More than the chips' days: one day left selected past midnight, and the strip's nine.
+const KEPT_DAYS = DAY_CHIPS + 1;
+
+const localDayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
 function keptDayList(
-  body: object,
+  body: EventModel["body"],
   league: string,
   country: string,
   date: Date,
-  make: () => DayMatch<ListedEvent>[],
 ): DayMatch<ListedEvent>[] {
-  const kept = dayLists.get(body);
-  if (kept?.league === league && kept.country === country && kept.date === date) {
-    return kept.matches;
+  let kept = dayLists.get(body);
+  if (kept?.league !== league || kept.country !== country) {
+    kept = { league, country, byDay: new Map() };
+    dayLists.set(body, kept);
   }
-  const matches = make();
-  dayLists.set(body, { league, country, date, matches });
+  const key = localDayKey(date);
+  let matches = kept.byDay.get(key);
+  if (matches === undefined) {
+    matches = dayMatches(body, {
+      league,
+      country,
+      sameDay: (moment) => sameLocalDay(moment, date),
+    });
+    if (kept.byDay.size >= KEPT_DAYS) kept.byDay.clear();
+    kept.byDay.set(key, matches);
+  }
   return matches;
 }
 
@@ -64,21 +80,22 @@ export function MatchesScreen() {
   // The same filters give the same list, so a notification that changed none of them (a
   // repeated choice) keeps the list and the size group as they are, and a view built again
   // on events it showed before (back from the table, or from another sport) takes the list
-  // it had. The holder replaces `selectedDate` only for another day, which the holder's own
-  // day test then reads.
+  // it had, as does a day shown before or prepared ahead. The holder replaces
+  // `selectedDate` only for another day.
   const matches = useMemo(
     () =>
-      shown === null
-        ? []
-        : keptDayList(shown.body, selectedLeague, selectedCountry, selectedDate, () =>
-            dayMatches(shown.body, {
-              league: selectedLeague,
-              country: selectedCountry,
-              sameDay: (moment) => leagueProvider.sameDayAsSelected(moment),
-            }),
-          ),
-    [shown, selectedLeague, selectedCountry, selectedDate, leagueProvider],
+      shown === null ? [] : keptDayList(shown.body, selectedLeague, selectedCountry, selectedDate),
+    [shown, selectedLeague, selectedCountry, selectedDate],
   );
+  // The other chips' days, the next ones first, for the list to prepare while idle.
+  const daysAhead = useMemo(() => {
+    if (shown === null) return [];
+    const days = dayChips(new Date()).map(({ moment }) => moment);
+    const selected = days.findIndex((day) => sameLocalDay(day, selectedDate));
+    return [...days.slice(selected + 1), ...days.slice(0, Math.max(selected, 0)).reverse()]
+      .filter((day) => !sameLocalDay(day, selectedDate))
+      .map((day) => () => keptDayList(shown.body, selectedLeague, selectedCountry, day));
+  }, [shown, selectedLeague, selectedCountry, selectedDate]);
   useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
   // The pickers' lists come from the events on view, which the holder keeps in the
@@ -112,7 +129,7 @@ export function MatchesScreen() {
         country={selectedCountry}
       />
       <DayStrip leagueProvider={leagueProvider} />
-      <MatchList matches={matches} sizeGroup={teamNames} />
+      <MatchList matches={matches} sizeGroup={teamNames} daysAhead={daysAhead} />
     </div>
   );
 }

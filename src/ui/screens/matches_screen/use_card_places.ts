@@ -82,13 +82,18 @@ export function useCardPlaces(
   keptHeights = measured;
   const { heights, version } = measured;
   const [, setCorrections] = useState(0);
-  const tops = useMemo(() => {
-    const kept = keptTops.get(matches);
+  const topsOf = (list: readonly DayMatch<ListedEvent>[]): Float64Array => {
+    const kept = keptTops.get(list);
     if (kept?.measured === measured && kept.version === version) return kept.tops;
-    const made = placeCards(matches, width, heights, text, textStyles);
-    keptTops.set(matches, { measured, version, tops: made });
+    const made = placeCards(list, width, heights, text, textStyles);
+    keptTops.set(list, { measured, version, tops: made });
     return made;
-  }, [matches, measured, version, width, heights, text, textStyles]);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: topsOf reads what the keys name
+  const tops = useMemo(
+    () => topsOf(matches),
+    [matches, measured, version, width, heights, text, textStyles],
+  );
 
   /** Compares the cards on the page with their places; one of another height moves the rest. */
   const correct = (slots: HTMLCollection) => {
@@ -109,5 +114,9 @@ export function useCardPlaces(
     measured.version += 1;
     setCorrections((count) => count + 1);
   };
-  return { tops, correct };
+  /** Works out the places of another day's list ahead, for when it is shown. */
+  const prepare = (list: readonly DayMatch<ListedEvent>[]) => {
+    topsOf(list);
+  };
+  return { tops, correct, prepare };
 }
