@@ -5,9 +5,7 @@
 export function whenPageIdle(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () => {
-      if ("requestIdleCallback" in window)
-        window.requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 200);
+      duringIdle(resolve);
     };
     if (document.readyState === "complete") idle();
     else window.addEventListener("load", idle, { once: true });

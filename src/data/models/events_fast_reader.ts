@@ -163,7 +163,7 @@ function event(json: Plain): EventsList {
   missing = 0;
   const opp_1_ids = list(json.opp_1_ids);
   const opp_2_ids = list(json.opp_2_ids);
-  const game_oc_list = ocs === null ? null : outcomes(ocs);
+  const game_oc_list = ocs === null ? null : requiredArrayOf(ocs, outcome);
   anything(json.stat_list, EVENT_DEPTH);
   anything(json.stat_list_extra, EVENT_DEPTH);
   checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
@@ -329,21 +329,6 @@ function eventByFields(json: Plain): EventsList {
   checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
   missing = outer;
   return model;
-}
-
-// The outcomes of the usual event, read in a loop of their own: a dozen to an event, they
-// are most of the objects of a line.
-function outcomes(value: unknown): GameOcList[] {
-  if (!Array.isArray(value)) throw LEAVE_FAST_ROAD;
-  const list: GameOcList[] = new Array(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (typeof element !== "object" || element === null || Array.isArray(element)) {
-      throw LEAVE_FAST_ROAD;
-    }
-    list[i] = outcome(element as Plain);
-  }
-  return list;
 }
 
 // An outcome with every listed key present and typed is read with its checks in line; any

@@ -39,7 +39,7 @@ import { duringIdle } from "../../../platform/page_idle";
 import { useTextWidths } from "../../../platform/platform_scope";
 import { FONT_FAMILY } from "../../../theme/my_text_styles";
 import styles from "./picker.module.css";
-import { listboxWidthBounds, placeListbox } from "./place_listbox";
+import { listboxWidthBounds, placeListbox, tallestListbox } from "./place_listbox";
 import { findEntry, TypedString, typedCharacter } from "./type_ahead";
 
 export type PickerEntry = { value: string; text: string };
@@ -89,8 +89,8 @@ export type PickerProps = {
 };
 
 const pageStep = 10;
-// Every row is this tall (its line and padding, as the style sheet sets them), so where a
-// row stands follows from its number.
+// Every row is this tall (the style sheet reads it as `--option-height`), so where a row
+// stands follows from its number.
 const OPTION_HEIGHT = 40;
 // The list's padding above its first row, and the rows' own on either side of the text.
 const LIST_PADDING = 8;
@@ -100,6 +100,7 @@ const OVERSCAN = 8;
 const DEFAULT_ENTRY_FONT_SIZE = 16;
 
 const rowTop = (index: number) => LIST_PADDING + index * OPTION_HEIGHT;
+const OPTION_HEIGHT_PROPERTY = { "--option-height": `${OPTION_HEIGHT}px` } as CSSProperties;
 
 // The widest entry's width by entries, at the font size and the text widths' version it
 // was measured for: measured while the page is idle, so a tap that opens a long list
@@ -368,6 +369,10 @@ export function Picker({
     choose(Number(row.dataset.index));
   };
 
+  const listboxStyle =
+    entryFontSize === undefined
+      ? OPTION_HEIGHT_PROPERTY
+      : { ...OPTION_HEIGHT_PROPERTY, fontSize: entryFontSize };
   const listbox = (
     // Options are not focusable and take no keys: focus and the keyboard stay on the
     // combobox, which points at the active option (aria-activedescendant).
@@ -380,7 +385,7 @@ export function Picker({
       tabIndex={-1}
       hidden={!expanded}
       className={styles.listbox}
-      style={entryFontSize === undefined ? undefined : { fontSize: entryFontSize }}
+      style={listboxStyle}
       // Taps on the list must not take focus from the combobox, which keeps the keyboard.
       onMouseDown={(event) => event.preventDefault()}
       onClick={onListClick}
@@ -445,8 +450,7 @@ type OptionsProps = {
  */
 function Options({ entries, baseId, selectedIndex, activeIndex, scrollTop, width }: OptionsProps) {
   const keys = useMemo(() => entryKeys(entries), [entries]);
-  // The list is never taller than this part of the window.
-  const tallest = window.innerHeight * 0.6;
+  const tallest = tallestListbox(window.innerHeight);
   const first = Math.max(0, Math.floor((scrollTop - LIST_PADDING) / OPTION_HEIGHT) - OVERSCAN);
   const end = Math.min(entries.length, Math.ceil((scrollTop + tallest) / OPTION_HEIGHT) + OVERSCAN);
   const indexes: number[] = [];
@@ -503,7 +507,7 @@ const OptionRow = memo(function OptionRow({
       aria-posinset={index + 1}
       data-active={active || undefined}
       className={styles.option}
-      style={{ top: rowTop(index) - LIST_PADDING }}
+      style={{ top: index * OPTION_HEIGHT }}
     >
       {entry.text}
     </div>

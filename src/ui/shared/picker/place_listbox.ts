@@ -15,6 +15,9 @@ export type ListboxPlace = {
 export const viewportMargin = 8;
 const enoughRoom = 160;
 
+/** The tallest a list may be in a window `height` high. */
+export const tallestListbox = (height: number) => height * 0.6;
+
 export function listboxWidthBounds(anchor: Rect, viewport: Viewport) {
   const maxWidth = Math.max(0, viewport.width - 2 * viewportMargin);
   return { minWidth: Math.min(anchor.width, maxWidth), maxWidth };
@@ -26,7 +29,7 @@ export function placeListbox(anchor: Rect, viewport: Viewport, listWidth: number
     viewportMargin,
     Math.min(anchor.left, viewport.width - viewportMargin - listWidth),
   );
-  const tallest = viewport.height * 0.6;
+  const tallest = tallestListbox(viewport.height);
   const below = viewport.height - anchor.bottom - viewportMargin;
   const above = anchor.top - viewportMargin;
   if (below < enoughRoom && above > below) {
