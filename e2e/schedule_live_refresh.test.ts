@@ -73,6 +73,13 @@ test.describe("live scores refresh while the schedule is on screen", () => {
       (article as HTMLElement & { kept?: boolean }).kept = true;
     });
     const icons = services.requests.filter((request) => request.service === "icons").length;
+    // So is the picture of the card whose score changes: a refreshed row keeps its icon.
+    await card(page, "Sevilla")
+      .locator("img")
+      .first()
+      .evaluate((image) => {
+        (image as HTMLElement & { kept?: boolean }).kept = true;
+      });
 
     services.events(() => ({ body: liveLine("2:0") }));
     await page.clock.fastForward(31_000);
@@ -84,6 +91,12 @@ test.describe("live scores refresh while the schedule is on screen", () => {
       await card(page, "Girona").evaluate(
         (article) => (article as HTMLElement & { kept?: boolean }).kept,
       ),
+    ).toBe(true);
+    expect(
+      await card(page, "Sevilla")
+        .locator("img")
+        .first()
+        .evaluate((image) => (image as HTMLElement & { kept?: boolean }).kept),
     ).toBe(true);
     expect(services.requests.filter((request) => request.service === "icons")).toHaveLength(icons);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { SizeGroup } from "../../platform/auto_size_text";
@@ -53,40 +53,55 @@ describe("TeamMatchCard", () => {
       />,
     );
   const picture = () => document.querySelector("img") as HTMLImageElement;
+  // A new address is asked for once the row's frame has been painted.
+  const asked = (src: string) => waitFor(() => expect(picture()?.getAttribute("src")).toBe(src));
 
-  it("keeps the circle empty while the icon loads, then shows it", () => {
+  it("keeps the circle empty until its frame is painted and while the icon loads, then shows it", async () => {
     row("https://icons.example/v1/opp/icon/7.png");
+    expect(picture()).toBeNull();
+    await asked("https://icons.example/v1/opp/icon/7.png");
     expect(picture()).toHaveAttribute("data-state", "loading");
     fireEvent.load(picture());
     expect(picture()).toHaveAttribute("data-state", "loaded");
-    expect(picture().getAttribute("src")).toBe("https://icons.example/v1/opp/icon/7.png");
   });
 
   it.each([
     ["an icon that fails", "https://icons.example/v1/opp/icon/7.png"],
     ["no icon at all", null],
-  ])("shows the logo for %s", (_, iconUrl) => {
+  ])("shows the logo for %s", async (_, iconUrl) => {
     row(iconUrl);
-    if (iconUrl) fireEvent.error(picture());
+    if (iconUrl) {
+      await asked(iconUrl);
+      fireEvent.error(picture());
+    }
     expect(picture().getAttribute("src")).toBe(LOGO);
   });
 
-  it("keeps what became of a load with its address: a new address loads afresh", () => {
+  it("keeps what became of a load with its address: a new address loads afresh, the same one stays", async () => {
     const group = new SizeGroup(15);
     const at = (iconUrl: string) => (
       <TeamMatchCard teamName="Sevilla" score="2" iconUrl={iconUrl} sizeGroup={group} />
     );
     const { rerender } = render(at("https://icons.example/v1/opp/icon/1.png"));
+    await asked("https://icons.example/v1/opp/icon/1.png");
     fireEvent.error(picture());
     expect(picture().getAttribute("src")).toBe(LOGO);
 
     rerender(at("https://icons.example/v1/opp/icon/2.png"));
+    expect(picture()).toBeNull();
+    await asked("https://icons.example/v1/opp/icon/2.png");
     expect(picture()).toHaveAttribute("data-state", "loading");
-    expect(picture().getAttribute("src")).toBe("https://icons.example/v1/opp/icon/2.png");
     fireEvent.load(picture());
     expect(picture()).toHaveAttribute("data-state", "loaded");
 
+    // A refreshed line gives the row the address it shows: the picture stays on the page.
+    const shown = picture();
+    rerender(at("https://icons.example/v1/opp/icon/2.png"));
+    expect(picture()).toBe(shown);
+    expect(picture()).toHaveAttribute("data-state", "loaded");
+
     rerender(at("https://icons.example/v1/opp/icon/3.png"));
+    await asked("https://icons.example/v1/opp/icon/3.png");
     expect(picture()).toHaveAttribute("data-state", "loading");
     fireEvent.error(picture());
     expect(picture().getAttribute("src")).toBe(LOGO);

@@ -8,7 +8,7 @@
 // must count. It can, since a row's name width follows from the row's width and its score
 // alone, and the name's own fitted size from that (`teamNameFitter`).
 
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import {
   type FontSpec,
   fitFontSize,
@@ -23,6 +23,7 @@ import {
   surelyFitsBySum,
 } from "../../platform/auto_size_text/character_widths";
 import { useTextWidths } from "../../platform/platform_scope";
+import { afterNextPaint } from "../../platform/yield_to_main";
 import {
   copyWith,
   cssOf,
@@ -222,11 +223,22 @@ type Settled = { iconUrl: string; state: "loaded" | "failed" };
 // shows the app's logo instead. What became of a load belongs to its address, not to the
 // row: a list reuses rows for other matches, and a new address must be asked for afresh
 // (the icon server may be back) rather than inherit the logo of the last one.
+//
+// A new address is asked for only once the frame that brought the row has been painted:
+// its circle would be empty that frame anyway, and a tap that fills a screen of cards is
+// drawn sooner without starting all their pictures. An address the row already shows (a
+// refreshed line) stays as it is.
 function TeamIcon({ iconUrl }: { iconUrl: string | null }) {
   const [settled, setSettled] = useState<Settled | null>(null);
+  const [asked, setAsked] = useState<string | null>(null);
+  useEffect(() => {
+    if (iconUrl === null || iconUrl === asked) return;
+    return afterNextPaint(() => setAsked(iconUrl));
+  }, [iconUrl, asked]);
   if (iconUrl === null) {
     return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
   }
+  if (asked !== iconUrl) return null;
   const state = settled?.iconUrl === iconUrl ? settled.state : "loading";
   if (state === "failed") {
     return <img className={styles.icon} src={LOGO} alt="" data-state="fallback" />;
