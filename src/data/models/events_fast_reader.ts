@@ -529,11 +529,12 @@ let wholeBeyondShortProof = false;
 
 // One search of the text finds both: a digit followed by an exponent's letter and a digit
 // or sign, or by a point whose fraction is not one or two digits that are not both zeros
-// (it has three digits or more, or begins "00", or is "0" alone). In a number an exponent
-// or a point always follows a digit, and a number never ends the text of an object. Every
-// match is at least three characters long, and so the engine skips ahead three characters
-// at a time wherever none of them could be part of one: a search for the exponents alone
-// and another for the points took about a third longer together.
+// (it has three digits or more, begins "00", or is "0" alone). In a number an exponent or a
+// point always follows a digit, and a number never ends the text of an object. Every match
+// is at least three characters long, and so the engine skips ahead three characters at a
+// time wherever none of them could be part of one: an alternative that can match two (a
+// point at the end of the text, say) makes the search twice as slow, and two searches, one
+// for exponents and one for points, took a third longer together.
 const UNSURE_NUMBER = /[0-9](?:[eE][-+0-9]|\.(?:[0-9]{3}|00|0(?![0-9])))/g;
 
 /**
