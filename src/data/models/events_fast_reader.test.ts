@@ -169,9 +169,18 @@ describe("readEventModelFromText", () => {
     ["an exponent", line(',"timer":3e2,"game_oc_list":[{"oc_rate":25E-1}]')],
     ["a capital exponent", line(',"game_id":1E3')],
     ["an exponent with a sign", line(',"game_id":1e+3,"timer":2E-0,"game_start":5e-0')],
+    // The search finds the fraction first: the exponent after it must still be found.
+    [
+      "an exponent after a fraction of three digits or more",
+      line(',"timer":1.234e3,"game_oc_list":[{"oc_rate":2.125E+3}]'),
+    ],
     ["white space before a real", line(',"timer" :\n 17.0')],
     ["a long real that rounds to a whole number", line(',"timer":999999999999999.99')],
     ["a long fraction that rounds to a whole number", line(',"game_id":2.000000000000000001')],
+    [
+      "a long fraction that rounds up to a whole number",
+      line(',"timer":6.99999999999999999,"game_oc_list":[{"oc_rate":1.99999999999999999}]'),
+    ],
     ["a fraction of zeros where an integer belongs", '{"body":[{"tournament_id":3.00}]}'],
     ["a real of eight digits before its point", line(',"game_oc_list":[{"oc_rate":12345678.5}]')],
     // 2^47 + 0.01 is the double 2^47: a fraction of two digits makes a whole number that far up.

@@ -5,9 +5,9 @@
 // need: whether a number was written as an integer or a real (7 or 7.0), digits beyond
 // 2^53, and the decoder's nesting limit. Two proofs close the gap. Only a whole or
 // infinite number can differ between the two roads, so the first proof rules out every
-// real that JSON.parse could have made whole or infinite: searches of the text show that
-// no number in it has an exponent and that its points have fractions that cannot round
-// away (the rule is at `SHORT_PROOF_BOUND`); then every whole or infinite number
+// real that JSON.parse could have made whole or infinite: one search of the text shows
+// that no number in it has an exponent and that its points have fractions that cannot
+// round away (the rule is at `SHORT_PROOF_BOUND`); then every whole or infinite number
 // JSON.parse gives was written as an integer. The walk that builds the records checks the
 // rest on the values themselves: integers within 2^53 where they are read, and nesting
 // within the decoder's depth everywhere, keys no record lists included. A number of such a
@@ -527,43 +527,37 @@ const SHORT_PROOF_BOUND = 2 ** 46;
 // Whether the records being read took a whole number the short proof does not cover.
 let wholeBeyondShortProof = false;
 
-// An exponent is looked for by what follows it, a digit or a sign: that pair is far rarer
-// in a line than a digit, so the engine's search skips ahead further than for a digit
-// before it.
-const EXPONENT = /[eE][-+0-9]/g;
-
-// A point followed by a digit, unless by a fraction of one or two digits that are not both
-// zeros. Digits come right after a point only in a number or a text.
-const UNSURE_POINT = /\.(?![1-9][0-9]?[^0-9]|0[1-9][^0-9]|[^0-9])/g;
+// One search of the text finds both: a digit followed by an exponent's letter and a digit
+// or sign, or by a point whose fraction is not one or two digits that are not both zeros
+// (it has three digits or more, begins "00", or is "0" alone). In a number an exponent or a
+// point always follows a digit, and a number never ends the text of an object. Every match
+// is at least three characters long, and so the engine skips ahead three characters at a
+// time wherever none of them could be part of one: an alternative that can match two (a
+// point at the end of the text, say) makes the search twice as slow, and two searches, one
+// for exponents and one for points, took a third longer together.
+const UNSURE_NUMBER = /[0-9](?:[eE][-+0-9]|\.(?:[0-9]{3}|00|0(?![0-9])))/g;
 
 /**
  * Whether every real number in `text`, which JSON.parse accepted, keeps its form there:
  * the records just read must have set `wholeBeyondShortProof`.
  */
 function realsKeepTheirForm(text: string): boolean {
-  return (
-    !exponentInNumber(text) &&
-    !unsurePointInNumber(text) &&
-    !(wholeBeyondShortProof && longOrZeroFractionInNumber(text))
-  );
+  return !unsureNumber(text) && !(wholeBeyondShortProof && longOrZeroFractionInNumber(text));
 }
 
-// The searches below find each match with test, which builds no match object: the match
-// ends where the pattern's lastIndex stands.
-function exponentInNumber(text: string): boolean {
-  EXPONENT.lastIndex = 0;
-  while (EXPONENT.test(text)) {
-    const at = EXPONENT.lastIndex - 2;
-    if (isDigit(text.charCodeAt(at - 1)) && standsInNumber(text, at)) return true;
-  }
-  return false;
-}
-
-function unsurePointInNumber(text: string): boolean {
-  UNSURE_POINT.lastIndex = 0;
-  while (UNSURE_POINT.test(text)) {
-    const at = UNSURE_POINT.lastIndex - 1;
-    if (isLongOrZeroFraction(text, at) && standsInNumber(text, at)) return true;
+// Whether a number in `text` has an exponent, or a point held to the rule of eight digits
+// that breaks it. Each match is found with test, which builds no match object: it ends
+// where the pattern's lastIndex stands, one character after its exponent's letter or with
+// the digits after its point. The search goes on right after the letter or the point, so
+// that the digits of a fraction are searched again for an exponent after them.
+function unsureNumber(text: string): boolean {
+  UNSURE_NUMBER.lastIndex = 0;
+  while (UNSURE_NUMBER.test(text)) {
+    let at = UNSURE_NUMBER.lastIndex - 2;
+    while (isDigit(text.charCodeAt(at))) at -= 1;
+    const unsure = text.charCodeAt(at) !== 0x2e || isLongOrZeroFraction(text, at);
+    if (unsure && standsInNumber(text, at)) return true;
+    UNSURE_NUMBER.lastIndex = at + 1;
   }
   return false;
 }
