@@ -15,9 +15,8 @@
 //   back-to-schedule-ms a tap on SCHEDULE from the table
 //   cold-schedule-s     navigation -> first card, on slow 4G, Football tapped as soon as the
 //                       menu shows
-//   heap-growth-mb      JS heap growth over 200 changes of sport and tab (each end measured
-//                       on the football table), and whether any discarded view left a
-//                       listener on the state holder
+//   heap-growth-mb      JS heap growth over 200 changes of sport and tab, and whether any
+//                       discarded view left a listener on the state holder
 //
 // Interactions are measured from the input to the next paint as the page's Event Timing
 // reports them, and each must stay within 100 ms in its median and its highest run.
@@ -613,24 +612,12 @@ async function measureHeap(browser: Browser, url: string) {
     () => page.getByRole("tab", { name: "TABLE" }).click(),
     () => page.getByRole("tab", { name: "SCHEDULE" }).click(),
   ];
-  // Each end is measured on the football table, the schedule view just left: a view on the
-  // page holds what its previous render showed until it renders again (React keeps one
-  // render back), which at a quiet moment is one answer more or not, by chance, and a
-  // line's records are megabytes. A discarded view holds nothing.
-  const measureOnTable = async () => {
-    await page.getByRole("tab", { name: "TABLE" }).click();
-    await pending.idle();
-    const measured = await heapAndListeners(page, cdp);
-    await page.getByRole("tab", { name: "SCHEDULE" }).click();
-    await pending.idle();
-    return measured;
-  };
   // One round first, so every sport's cache slot holds its events before the count starts.
   for (const step of steps) {
     await step();
     await pending.idle();
   }
-  const before = await measureOnTable();
+  const before = await heapAndListeners(page, cdp);
   for (let change = 0; change < SPORT_AND_TAB_CHANGES; change += 1) {
     await (steps[change % steps.length] as () => Promise<void>)();
     await pending.idle();
@@ -644,7 +631,7 @@ async function measureHeap(browser: Browser, url: string) {
     await (steps[change % steps.length] as () => Promise<void>)();
     await pending.idle();
   }
-  const after = await measureOnTable();
+  const after = await heapAndListeners(page, cdp);
   await close();
   return {
     growthMb: (after.usedBytes - before.usedBytes) / (1024 * 1024),
