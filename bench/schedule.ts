@@ -614,13 +614,11 @@ async function measureHeap(browser: Browser, url: string) {
   ];
   // One round first, so every sport's cache slot holds its events before the count starts.
   for (const step of steps) {
-    await step();
-    await pending.idle();
+    await pending.answered(step);
   }
   const before = await heapAndListeners(page, cdp);
   for (let change = 0; change < SPORT_AND_TAB_CHANGES; change += 1) {
-    await (steps[change % steps.length] as () => Promise<void>)();
-    await pending.idle();
+    await pending.answered(steps[change % steps.length] as () => Promise<void>);
   }
   // Back on the football schedule, as when the count started.
   for (
@@ -628,8 +626,7 @@ async function measureHeap(browser: Browser, url: string) {
     change % steps.length !== 0;
     change += 1
   ) {
-    await (steps[change % steps.length] as () => Promise<void>)();
-    await pending.idle();
+    await pending.answered(steps[change % steps.length] as () => Promise<void>);
   }
   const after = await heapAndListeners(page, cdp);
   await close();
@@ -655,19 +652,34 @@ async function heapAndListeners(page: Page, cdp: CDPSession) {
 // Counts the page's service requests, so a step can wait until all have been answered.
 function trackRequests(page: Page) {
   let open = 0;
+  let started = 0;
   const isService = (url: string) => url.includes("/v1/") || url.includes("/api/");
   page.on("request", (request) => {
-    if (isService(request.url())) open += 1;
+    if (!isService(request.url())) return;
+    open += 1;
+    started += 1;
   });
   const done = (request: { url(): string }) => {
     if (isService(request.url())) open -= 1;
   };
   page.on("requestfinished", done);
   page.on("requestfailed", done);
+  const idle = async () => {
+    await waitUntil(() => open === 0);
+    await settle(page);
+  };
   return {
-    idle: async () => {
-      await waitUntil(() => open === 0);
-      await settle(page);
+    idle,
+    /**
+     * Runs `step`, which sends a request, and waits until it has been answered. A view
+     * sends its request once its first frame is painted, later than a check for open
+     * requests right after the tap could see it.
+     */
+    answered: async (step: () => Promise<void>) => {
+      const before = started;
+      await step();
+      await waitUntil(() => started > before);
+      await idle();
     },
   };
 }
