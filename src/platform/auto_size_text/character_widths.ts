@@ -9,8 +9,12 @@ import type { FontSpec, TextWidths } from "./measure_text";
 // such a character is never judged by its sum.
 export const SIMPLE_CHARACTERS = 0x530;
 
+// The most and the least a text's whole width can be, given its characters' sum.
+const mostBySum = (sum: number) => sum * 1.05 + 1;
+const leastBySum = (sum: number) => (sum - 1) / 1.05;
+
 /** Whether a text whose characters' widths add up to `sum` surely fits into `width`. */
-export const surelyFitsBySum = (sum: number, width: number): boolean => sum * 1.05 + 1 <= width;
+export const surelyFitsBySum = (sum: number, width: number): boolean => mostBySum(sum) <= width;
 
 /** The widths of single characters in one font, each measured once. */
 export class CharacterWidths {
@@ -81,8 +85,8 @@ const charactersKept = new KeptWhileMeasured<FontSpec, CharacterWidths>(
 
 /**
  * The width of the widest of `texts` in `font`. A text's whole width lies within the
- * margin of `surelyFitsBySum` of its characters' sum, so only the texts whose sum may come
- * up to the widest are measured whole: a handful of a few hundred.
+ * margin of its characters' sum, so only the texts whose sum may come up to the widest are
+ * measured whole: a handful of a few hundred.
  */
 export function widestTextWidth(
   texts: readonly string[],
@@ -93,11 +97,12 @@ export function widestTextWidth(
   const sums = texts.map((entry) => characters.sum(entry));
   let widestSum = 0;
   for (const sum of sums) if (Number.isFinite(sum)) widestSum = Math.max(widestSum, sum);
-  // No text narrower by its sum than this can be the widest.
-  const least = (widestSum - 1) / 1.05;
+  // The text of the widest sum is at least this wide; a text that cannot reach it is not
+  // the widest.
+  const least = leastBySum(widestSum);
   let widest = 0;
   texts.forEach((entry, index) => {
-    if ((sums[index] as number) * 1.05 + 1 >= least) {
+    if (mostBySum(sums[index] as number) >= least) {
       widest = Math.max(widest, text.width(entry, font));
     }
   });
