@@ -29,9 +29,9 @@ function main(): void {
   });
   // A transition renders in slices, so the first render never holds the page for long.
   startTransition(() => root.render(<MyApp platform={platform} />));
-  // Once the menu's own files are in, the line is free: the screens behind it are fetched
-  // at once, while the menu may still be drawing, so that a quick tap finds them on their
-  // way and its events soon have the line to themselves. The service worker waits for a
+  // Once the menu's own files are in, the line is free: the screens behind it and their
+  // faces are fetched at once, while the menu is still being drawn, so a quick tap finds
+  // them there and its events have the line to themselves. The service worker waits for a
   // quiet moment after them; its precache then finds them in the browser's cache.
   void whenPageLoaded()
     .then(loadScreensAfterMenu)
