@@ -73,20 +73,6 @@ test.describe("opening the app", () => {
     ).toEqual([1110, 660]);
   });
 
-  test("the screens are fetched as soon as the menu's files are in, with no wait for a quiet moment", async ({
-    page,
-  }) => {
-    // A page that never has a quiet moment: a busy phone that would otherwise hold the
-    // screens back until the user taps.
-    await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
-    const paths = requestLog(page);
-    await page.goto("/");
-    await menuPicturesLoaded(page);
-    await expect.poll(() => paths.some((path) => SCREENS_CHUNK.test(path))).toBe(true);
-  });
-
   test("a tap before the screens have arrived keeps the menu up, then opens that sport", async ({
     page,
   }) => {

@@ -4,7 +4,7 @@ import "./theme/app.css";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
-import { whenPageIdle, whenPageLoaded } from "./platform/page_idle";
+import { whenPageIdle } from "./platform/page_idle";
 import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
 import { loadScreensAfterMenu } from "./ui/screens/menu_screen/screens_after_menu";
@@ -29,15 +29,9 @@ function main(): void {
   });
   // A transition renders in slices, so the first render never holds the page for long.
   startTransition(() => root.render(<MyApp platform={platform} />));
-  // Once the menu's own files are in, the line is free: the screens behind it and their
-  // faces are fetched at once, while the menu is still being drawn, so a quick tap finds
-  // them there and its events have the line to themselves. The service worker waits for a
-  // quiet moment after them; its precache then finds them in the browser's cache.
-  void whenPageLoaded()
-    .then(loadScreensAfterMenu)
-    .catch(ignore)
-    .then(whenPageIdle)
-    .then(registerServiceWorker);
+  // Once the menu is up: the screens behind it, then the service worker, whose precache
+  // then finds them in the browser's cache.
+  void whenPageIdle().then(loadScreensAfterMenu).catch(ignore).then(registerServiceWorker);
 }
 
 main();

@@ -1,21 +1,15 @@
 /**
- * Resolves once the page has loaded: everything the first screen asked for has arrived, so
- * what is fetched from here on no longer takes the line from it.
- */
-export function whenPageLoaded(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.readyState === "complete") resolve();
-    else window.addEventListener("load", () => resolve(), { once: true });
-  });
-}
-
-/**
  * Resolves once the page has loaded and the browser has a quiet moment: work that the
- * first screen does not need waits for this, so it takes neither the line nor the thread
- * from that screen.
+ * first screen does not need waits for this, so it never takes the line from that screen.
  */
 export function whenPageIdle(): Promise<void> {
-  return whenPageLoaded().then(() => new Promise((resolve) => duringIdle(resolve)));
+  return new Promise((resolve) => {
+    const idle = () => {
+      duringIdle(resolve);
+    };
+    if (document.readyState === "complete") idle();
+    else window.addEventListener("load", idle, { once: true });
+  });
 }
 
 /**
