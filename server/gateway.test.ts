@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type Server, type ServerResponse } from "no
 import net, { type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, createGzip, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, createGzip, gzipSync } from "node:zlib";
 import { Hono } from "hono";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createApp, ICON_ROUTE } from "./app";
@@ -302,35 +302,44 @@ describe("the gateway on a real listener", () => {
     const json = Buffer.from(JSON.stringify({ body: Array(2000).fill({ a: "ä" }) }));
     const bomb = Buffer.alloc(65 * 1024 * 1024, 0x20);
 
+    // The fastest levels: a bomb of 65 MB at the default ones takes seconds to make.
     it.each([
-      ["gzip", gzipSync],
-      ["br", brotliCompressSync],
-    ])("%s: passes the decoded bytes, and cuts a bomb at the limit", async (coding, encode) => {
-      upstream.handler = answerWith(
-        200,
-        { "content-type": "application/json", "content-encoding": coding },
-        encode(json),
-      );
-      const small = await get(EVENTS);
-      expect(small.response.status).toBe(200);
-      expect(small.response.headers.get("content-encoding")).toBeNull();
-      expect(small.body).toEqual(json);
+      ["gzip", (bytes: Buffer) => gzipSync(bytes, { level: 1 })],
+      [
+        "br",
+        (bytes: Buffer) =>
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+      ],
+    ])(
+      "%s: passes the decoded bytes, and cuts a bomb at the limit",
+      async (coding, encode) => {
+        upstream.handler = answerWith(
+          200,
+          { "content-type": "application/json", "content-encoding": coding },
+          encode(json),
+        );
+        const small = await get(EVENTS);
+        expect(small.response.status).toBe(200);
+        expect(small.response.headers.get("content-encoding")).toBeNull();
+        expect(small.body).toEqual(json);
 
-      upstream.handler = answerWith(
-        200,
-        { "content-type": "application/json", "content-encoding": coding },
-        encode(bomb),
-      );
-      const response = await fetch(quorvel + EVENTS, { headers: IDENTITY });
-      let received = 0;
-      const reading = (async () => {
-        for await (const chunk of response.body as ReadableStream<Uint8Array>) {
-          received += chunk.length;
-        }
-      })();
-      await expect(reading).rejects.toThrow();
-      expect(received).toBeLessThanOrEqual(64 * 1024 * 1024);
-    });
+        upstream.handler = answerWith(
+          200,
+          { "content-type": "application/json", "content-encoding": coding },
+          encode(bomb),
+        );
+        const response = await fetch(quorvel + EVENTS, { headers: IDENTITY });
+        let received = 0;
+        const reading = (async () => {
+          for await (const chunk of response.body as ReadableStream<Uint8Array>) {
+            received += chunk.length;
+          }
+        })();
+        await expect(reading).rejects.toThrow();
+        expect(received).toBeLessThanOrEqual(64 * 1024 * 1024);
+      },
+      20_000,
+    );
 
     it("passes a gzip answer's first bytes on before the service has sent the rest", async () => {
       let finish = () => {};
