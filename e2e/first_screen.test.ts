@@ -1,4 +1,4 @@
-import type { Page, Request } from "@playwright/test";
+import type { BrowserContext, Page, Request } from "@playwright/test";
 import { deferred, expect, builtInTest as test } from "./fixtures/quorvel";
 
 const pageBox = (page: Page) => page.locator(".page");
@@ -96,5 +96,84 @@ test.describe("opening the app", () => {
       "aria-selected",
       "true",
     );
+  });
+});
+
+/**
+ * The app's own files as Chromium fetches them, with their priorities, and the ones it
+ * took from its cache.
+ */
+async function staticFetches(page: Page, context: BrowserContext) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const fetched: { path: string; priority: string }[] = [];
+  const fromCache = new Set<string>();
+  const paths = new Map<string, string>();
+  cdp.on("Network.requestWillBeSent", (event) => {
+    const path = new URL(event.request.url).pathname;
+    paths.set(event.requestId, path);
+    if (path.startsWith("/static/"))
+      fetched.push({ path, priority: event.request.initialPriority });
+  });
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.response.fromDiskCache) fromCache.add(paths.get(event.requestId) ?? "");
+  });
+  cdp.on("Network.requestServedFromCache", (event) => {
+    fromCache.add(paths.get(event.requestId) ?? "");
+  });
+  return {
+    fromCache,
+    screens: () => fetched.filter(({ path }) => SCREENS_CHUNK.test(path)),
+    // Chromium's name for a prefetch's priority; the hashes are left out.
+    prefetched: () =>
+      fetched
+        .filter(({ priority }) => priority === "VeryLow")
+        .map(({ path }) => path.replace(/^(\/static\/[a-z_]+)-.*(\.\w+)$/, "$1$2"))
+        .sort(),
+  };
+}
+
+test.describe("the screens' files behind the menu", () => {
+  // The worker would answer the tap's loads from its own copies; the browser's cache is
+  // what is tested here.
+  test.use({ serviceWorkers: "block" });
+
+  test("are fetched at the lowest priority while the menu is up, and a tap takes them from the cache", async ({
+    page,
+    context,
+  }) => {
+    const files = await staticFetches(page, context);
+    await page.goto("/");
+    await menuPicturesLoaded(page);
+    await expect.poll(() => files.screens().length).toBeGreaterThan(0);
+    expect(files.prefetched()).toEqual([
+      "/static/answer_readers.js",
+      "/static/league_page.css",
+      "/static/league_page.js",
+    ]);
+
+    await page.getByRole("button", { name: "Football" }).click();
+    await expect(page.getByRole("tab", { name: "SCHEDULE" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    // The load that runs the chunk took the prefetched copy.
+    const [first, ...loads] = files.screens();
+    expect(loads.map(({ path }) => path)).toEqual([first?.path]);
+    expect([...files.fromCache]).toContain(first?.path);
+  });
+
+  test("an address that names a view loads them at once, with nothing prefetched", async ({
+    page,
+    context,
+  }) => {
+    const files = await staticFetches(page, context);
+    await page.goto("/basketball");
+    await expect(page.getByRole("tab", { name: "SCHEDULE" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    expect(files.screens()).toHaveLength(1);
+    expect(files.prefetched()).toEqual([]);
   });
 });

@@ -55,6 +55,10 @@ const allowed: [where: string, source: string][] = [
     "src/ui/screens/menu_screen/probe.ts",
     'import { loadAnswerReaders } from "../../../data/rest/reso_provider";',
   ],
+  [
+    "src/ui/screens/menu_screen/probe.ts",
+    'import { answerReadersFiles } from "../../../data/rest/reso_provider";',
+  ],
   ["src/ui/widgets/probe.ts", 'import { useTextWidths } from "../../platform/platform_scope";'],
   ["src/ui/widgets/probe.ts", 'import { AutoSizeText } from "../../platform/auto_size_text";'],
   ["src/providers/probe.ts", 'import { RestProvider } from "../data/rest/reso_provider";'],

@@ -8,6 +8,7 @@ import type { EventsLineStream } from "../models/events_line_stream";
 import type { EventModel } from "../models/events_list";
 import type { TableDataModel } from "../models/table_data_model";
 import readersAddress from "./answer_readers?chunk-address";
+import readersFiles from "./answer_readers?chunk-files";
 
 type AnswerReaders = typeof import("./answer_readers");
 
@@ -19,6 +20,9 @@ export const loadAnswerReaders: () => Promise<AnswerReaders> = chunkLoader(
   () => import("./answer_readers"),
   readersAddress,
 );
+
+/** The files that loading the readers fetches (none where modules are not bundled). */
+export const answerReadersFiles: readonly string[] = readersFiles;
 
 /**
  * The app's client of the events and standings services. Every call is one fresh GET on a
