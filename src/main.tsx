@@ -1,3 +1,5 @@
+// First: it asks for the screens' files while the rest of the script is evaluated.
+import "./ui/screens/menu_screen/screens_prefetch";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
 import "./theme/app.css";
@@ -7,10 +9,7 @@ import { MyApp } from "./my_app";
 import { whenPageIdle } from "./platform/page_idle";
 import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
-import {
-  loadScreensAfterMenu,
-  prefetchScreensBehindMenu,
-} from "./ui/screens/menu_screen/screens_after_menu";
+import { loadScreensAfterMenu } from "./ui/screens/menu_screen/screens_after_menu";
 
 function main(): void {
   // Every view of the app starts at its top. Left to itself, Firefox puts the scroll
@@ -30,8 +29,6 @@ function main(): void {
     onUncaughtError: ignore,
     onRecoverableError: ignore,
   });
-  // The menu's pictures came with the page: the screens' files take the line meanwhile.
-  prefetchScreensBehindMenu();
   // A transition renders in slices, so the first render never holds the page for long.
   startTransition(() => root.render(<MyApp platform={platform} />));
   // Once the menu is up: the screens behind it, then the service worker, whose precache
