@@ -561,15 +561,18 @@ async function measureCold(browser: Browser, url: string): Promise<number[]> {
     });
     await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
     await context.addInitScript(() => {
-      const tapWhenShown = () => {
+      // Told by the page's own events rather than polled for: a timer every few
+      // milliseconds would take the slowed main thread from the page it measures.
+      const tap = (picture: HTMLImageElement) =>
+        requestAnimationFrame(() => setTimeout(() => picture.closest("button")?.click()));
+      const pictureWatch = new MutationObserver(() => {
         const picture = document.querySelector<HTMLImageElement>('img[alt="Football"]');
-        if (picture?.complete && picture.naturalWidth > 0) {
-          requestAnimationFrame(() => setTimeout(() => picture.closest("button")?.click()));
-        } else {
-          setTimeout(tapWhenShown, 10);
-        }
-      };
-      tapWhenShown();
+        if (picture === null) return;
+        pictureWatch.disconnect();
+        if (picture.complete && picture.naturalWidth > 0) tap(picture);
+        else picture.addEventListener("load", () => tap(picture), { once: true });
+      });
+      pictureWatch.observe(document, { childList: true, subtree: true });
       const watch = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!document.querySelector("article")) return;
