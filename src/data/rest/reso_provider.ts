@@ -1,5 +1,5 @@
 import { chunkLoader } from "../../platform/chunk_loader";
-import type { BodyTextDecoder } from "../../platform/http/charset";
+import type { BodyTextDecoder, WholeText } from "../../platform/http/charset";
 import type { HttpClientFactory } from "../../platform/http/http_client";
 import { isJsonObject, type JsonObject } from "../../platform/json/json_value";
 import type { ServiceSettings } from "../../platform/service_settings";
@@ -67,7 +67,8 @@ export class RestProvider {
       signal?.throwIfAborted();
     };
     await pause();
-    const model = stream?.end() ?? (await read.readEventModelInSteps(text, pause));
+    // The whole text is joined only where the tournaments read as they came do not stand.
+    const model = stream?.end() ?? (await read.readEventModelInSteps(text(), pause));
     await pause();
     return model;
   }
@@ -87,14 +88,15 @@ export class RestProvider {
     const body = await fetchBodyText(this.#http, loadAnswerReaders(), address, {}, signal);
     if (body === null) return null;
     const read = await loadAnswerReaders();
-    return read.TableDataModel.fromJson(jsonObjectOf(read, body));
+    return read.TableDataModel.fromJson(jsonObjectOf(read, body()));
   }
 }
 
-// The text of a 200 answer, by its charset; null for any other status, whose body is
-// never looked at. An abort ends the request as closing its client does: it fails. The
-// request goes out at once, without waiting for the readers' chunk (fetched ahead while
-// the menu is up): what of the body comes before them is decoded once they are in.
+// The whole text of a 200 answer, by its charset, joined when asked for; null for any
+// other status, whose body is never looked at. An abort ends the request as closing its
+// client does: it fails. The request goes out at once, without waiting for the readers'
+// chunk (fetched ahead while the menu is up): what of the body comes before them is
+// decoded once they are in.
 async function fetchBodyText(
   http: HttpClientFactory,
   readers: Promise<AnswerReaders>,
@@ -102,7 +104,7 @@ async function fetchBodyText(
   headers: Readonly<Record<string, string>>,
   signal?: AbortSignal,
   listen?: (read: AnswerReaders) => (text: string) => void,
-): Promise<string | null> {
+): Promise<WholeText | null> {
   signal?.throwIfAborted();
   let loaded: AnswerReaders | undefined;
   readers.then(

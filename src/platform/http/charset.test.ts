@@ -98,7 +98,7 @@ describe("bodyTextDecoder", () => {
             decoder.write(body.subarray(start, end));
             start = end;
           }
-          expect(outcome(() => decoder.end())).toEqual(
+          expect(outcome(() => decoder.end()())).toEqual(
             outcome(() => decodeBodyText(body, contentType)),
           );
         },
@@ -124,6 +124,6 @@ describe("bodyTextDecoder's listener", () => {
     const decoder = bodyTextDecoder(contentType, (text) => heard.push(text));
     decoder.write(Uint8Array.from(first));
     decoder.write(Uint8Array.from(second));
-    expect(heard.join("")).toBe(decoder.end());
+    expect(heard.join("")).toBe(decoder.end()());
   });
 });

@@ -48,7 +48,7 @@ export function charsetOf(contentType: string | null | undefined): BodyCharset {
 export function decodeBodyText(body: Uint8Array, contentType: string | null | undefined): string {
   const decoder = bodyTextDecoder(contentType);
   decoder.write(body);
-  return decoder.end();
+  return decoder.end()();
 }
 
 /**
@@ -59,8 +59,16 @@ export function decodeBodyText(body: Uint8Array, contentType: string | null | un
  */
 export interface BodyTextDecoder {
   write(piece: Uint8Array): void;
-  end(): string;
+  /**
+   * Ends the body, and throws where it was invalid. Its whole text is joined only when
+   * first asked for: a reader that heard every piece as it came may never need it, and
+   * joining megabytes of text takes a slow phone tens of milliseconds.
+   */
+  end(): WholeText;
 }
+
+/** The whole text of a body, joined from its pieces at the first call. */
+export type WholeText = () => string;
 
 /**
  * `onText`, when given, hears each piece of text as soon as it is decoded, in order; the
@@ -138,7 +146,11 @@ function piecewise(
       const text = finish();
       texts.push(text);
       if (text !== "") onText(text);
-      return texts.join("");
+      let whole: string | undefined;
+      return () => {
+        whole ??= texts.join("");
+        return whole;
+      };
     },
   };
 }
