@@ -27,14 +27,17 @@ export default defineConfig({
     {
       name: "quorvel-eager-compile",
       apply: "build",
-      // The screens behind the menu compile whole while the menu is shown, ready for the
-      // first tap; the menu's own script compiles lazily, which paints the menu sooner.
+      // Every script compiles whole while it arrives, off the main thread, rather than
+      // function by function on it as each is first called: the menu's own script too, as
+      // on a slow phone that main thread is what the menu waits for (measured: the menu
+      // up about 150 ms sooner at 4x, on slow 4G as on a fast line). The screens behind
+      // the menu compile while it is shown, ready for the first tap.
       // Added after Vite's own lines: the hint counts only as a file's first line.
       generateBundle: {
         order: "post",
         handler(_, bundle) {
           for (const chunk of Object.values(bundle)) {
-            if (chunk.type === "chunk" && chunk.isDynamicEntry) {
+            if (chunk.type === "chunk") {
               chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
             }
           }

@@ -88,6 +88,15 @@ describe("the app's build", () => {
     expect(files.filter((f) => /\.(png|avif|woff2?)\.(br|gz)$/.test(f))).toEqual([]);
   });
 
+  it("asks the engine to compile each of the app's scripts whole, on the script's first line", async () => {
+    const scripts = files.filter((f) => /^static\/.*\.js$/.test(f));
+    expect(scripts.length).toBeGreaterThan(2);
+    for (const script of scripts) {
+      const text = await readFile(join(outDir, script), "utf8");
+      expect(text.split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
+    }
+  });
+
   it("writes the page for a view: the menu's page without its pictures, fetching the view at once", async () => {
     const index = await readFile(join(outDir, "index.html"), "utf8");
     const view = await readFile(join(outDir, "view.html"), "utf8");
