@@ -106,16 +106,13 @@ export function MatchesScreen() {
   // lists are made once the frame that shows their matches has been painted, as the
   // matches are what the user waits for. For that one frame the pickers keep the lists
   // they had, so that an open one stays open through a refresh; the first events' pickers
-  // hold no entries yet.
-  const [lastLists, setLastLists] = useState<PickerLists | undefined>(undefined);
-  const pickerLists = (shown === null ? undefined : pickerListsOf.get(shown)) ?? lastLists;
+  // hold no entries yet. A view built on events shown before starts from their lists.
+  const listsOf = (events: EventModel | null) =>
+    events === null ? undefined : pickerListsOf.get(events);
+  const [lastLists, setLastLists] = useState(() => listsOf(shown));
+  const pickerLists = listsOf(shown) ?? lastLists;
   useEffect(() => {
-    if (shown === null) return;
-    const kept = pickerListsOf.get(shown);
-    if (kept !== undefined) {
-      setLastLists(kept);
-      return;
-    }
+    if (shown === null || pickerListsOf.has(shown)) return;
     return afterNextPaint(() => {
       // Events that another answer has replaced meanwhile get no lists: the view is
       // drawn again for the new ones, which get theirs.
