@@ -7,7 +7,6 @@ import type { EventModel } from "../../../data/models/events_list";
 import { SizeGroup } from "../../../platform/auto_size_text";
 import { sameLocalDay } from "../../../platform/local_day";
 import { usePlatform } from "../../../platform/platform_scope";
-import { afterNextPaint } from "../../../platform/yield_to_main";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
 import { useTextStyles } from "../../../theme/my_text_styles";
 import type { PickerEntry } from "../../shared/picker/picker";
@@ -65,9 +64,7 @@ function keptDayList(
 }
 
 // By events on view, for a view built again on them.
-type PickerLists = { leagues: PickerEntry[]; countries: PickerEntry[] };
-const pickerListsOf = new WeakMap<object, PickerLists>();
-const NO_ENTRIES: readonly PickerEntry[] = [];
+const pickerListsOf = new WeakMap<object, { leagues: PickerEntry[]; countries: PickerEntry[] }>();
 
 export function MatchesScreen() {
   const leagueProvider = useWatchLeagueProvider();
@@ -102,31 +99,20 @@ export function MatchesScreen() {
   useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
 
   // The pickers' lists come from the events on view, which the holder keeps in the
-  // sport's slot before they are shown: the same events give the same lists. New events'
-  // lists are made once the frame that shows their matches has been painted, as the
-  // matches are what the user waits for. For that one frame the pickers keep the lists
-  // they had, so that an open one stays open through a refresh; the first events' pickers
-  // hold no entries yet. A view built on events shown before starts from their lists.
-  const listsOf = (events: EventModel | null) =>
-    events === null ? undefined : pickerListsOf.get(events);
-  const [lastLists, setLastLists] = useState(() => listsOf(shown));
-  const pickerLists = listsOf(shown) ?? lastLists;
-  useEffect(() => {
-    if (shown === null || pickerListsOf.has(shown)) return;
-    return afterNextPaint(() => {
-      // Events that another answer has replaced meanwhile get no lists: the view is
-      // drawn again for the new ones, which get theirs.
-      if (leagueProvider.eventsBySport[leagueProvider.bottomBarIndex] !== shown) return;
-      const made = {
-        leagues: entriesOf(leagueProvider.leagues()),
-        countries: entriesOf(leagueProvider.countries()),
-      };
-      pickerListsOf.set(shown, made);
-      setLastLists(made);
-    });
+  // sport's slot before they are shown: the same events give the same lists.
+  const pickerLists = useMemo(() => {
+    if (shown === null) return null;
+    const kept = pickerListsOf.get(shown);
+    if (kept !== undefined) return kept;
+    const made = {
+      leagues: entriesOf(leagueProvider.leagues()),
+      countries: entriesOf(leagueProvider.countries()),
+    };
+    pickerListsOf.set(shown, made);
+    return made;
   }, [shown, leagueProvider]);
 
-  if (shown === null) {
+  if (shown === null || pickerLists === null) {
     return (
       <div className={styles.screen}>
         <ProgressIndicator color={ACCENT} />
@@ -137,8 +123,8 @@ export function MatchesScreen() {
     <div className={styles.screen}>
       <FilterRow
         leagueProvider={leagueProvider}
-        leagues={pickerLists?.leagues ?? NO_ENTRIES}
-        countries={pickerLists?.countries ?? NO_ENTRIES}
+        leagues={pickerLists.leagues}
+        countries={pickerLists.countries}
         league={selectedLeague}
         country={selectedCountry}
       />
