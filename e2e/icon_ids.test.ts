@@ -40,11 +40,13 @@ test("icon ids with a slash, a query or a fragment in them reach the icon server
   await expect
     .poll(sources)
     .toEqual(["/v1/opp/icon/team%2F12.png", "/v1/opp/icon/..%2F..%2Fx%3Fy%3D1%23z"]);
-  const asked = services.requests
-    .filter((request) => request.service === "icons")
-    .map((request) => [request.path, request.query])
-    .sort();
-  expect(asked).toEqual([
+  // A picture's address is set before its request reaches the server: wait for both.
+  const asked = () =>
+    services.requests
+      .filter((request) => request.service === "icons")
+      .map((request) => [request.path, request.query])
+      .sort();
+  await expect.poll(asked).toEqual([
     ["/v1/opp/icon/..%2F..%2Fx%3Fy%3D1%23z", ""],
     ["/v1/opp/icon/team%2F12.png", ""],
   ]);

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useRef } from "react";
+import { type KeyboardEvent, useDeferredValue, useRef } from "react";
 import { ErrorGuard } from "../../../platform/error_guard";
 import { SCHEDULE, TABLE } from "../../../providers/league_provider";
 import { useWatchLeagueProvider } from "../../../providers/league_scope";
@@ -6,6 +6,7 @@ import { copyWith, cssOf, useTextStyles } from "../../../theme/my_text_styles";
 import { MatchesScreen } from "../matches_screen/matches_screen";
 import { TableScreen } from "../table_screen/table_screen";
 import styles from "./league_screen.module.css";
+import { PageAddress } from "./page_address";
 import { tabAfterKey } from "./tab_keys";
 
 // In the order of the holder's tab numbers.
@@ -15,14 +16,20 @@ const TITLES = ["SCHEDULE", "TABLE"] as const;
 export function LeagueScreen() {
   const leagueProvider = useWatchLeagueProvider();
   // Keyed by sport: a new sport discards the switch and the view with all their state.
-  return <LeagueColumn key={leagueProvider.selectedSport.id} tabIndex={leagueProvider.tabIndex} />;
+  // The bar shows the tapped sport in the frame after the tap; the new column follows as
+  // soon as it is built, the old one staying on screen until then. The old view sends
+  // nothing meanwhile: the holder, already changed, tells it that it has been replaced.
+  const shownSport = useDeferredValue(leagueProvider.selectedSport.id);
+  return <LeagueColumn key={shownSport} tabIndex={leagueProvider.tabIndex} />;
 }
 
 function LeagueColumn({ tabIndex }: { tabIndex: number }) {
   const leagueProvider = useWatchLeagueProvider();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const title = cssOf(copyWith(useTextStyles().headline, { fontSize: 16, fontWeight: 400 }));
-  const showsTable = tabIndex === TABLE;
+  // As with a sport: the tapped tab is lit at once, and its view takes the place of the
+  // other as soon as it is built.
+  const showsTable = useDeferredValue(tabIndex) === TABLE;
   // Only one tab is in the tab order: the selected one, or the first while none is.
   const tabStop = tabIndex >= 0 && tabIndex < TITLES.length ? tabIndex : SCHEDULE;
 
@@ -39,6 +46,8 @@ function LeagueColumn({ tabIndex }: { tabIndex: number }) {
 
   return (
     <div className={styles.column}>
+      {/* Within the column, so that it follows the view that is drawn, when it is drawn. */}
+      <PageAddress />
       <div className={styles.switch} role="tablist" aria-label="View">
         {TITLES.map((text, index) => {
           const selected = index === tabIndex;

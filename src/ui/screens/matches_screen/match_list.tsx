@@ -41,11 +41,14 @@ export function MatchList({
   matches,
   sizeGroup,
   daysAhead,
+  now,
 }: {
   matches: readonly DayMatch<ListedEvent>[];
   sizeGroup: SizeGroup;
   /** The lists of the other days a chip shows, each made when called. */
   daysAhead: readonly (() => readonly DayMatch<ListedEvent>[])[];
+  /** What the start lines are dated against: `useDatingMoment` of the screen's build. */
+  now: Date;
 }) {
   const { text, services, screen } = usePlatform();
   const textStyles = useTextStyles();
@@ -73,7 +76,6 @@ export function MatchList({
     text,
     textStyles,
   );
-  const now = useDatingMoment();
   const { tops, correct, prepare } = useCardPlaces(matches, width, text, textStyles);
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN)), []);
@@ -187,7 +189,7 @@ export function MatchList({
  * midnight dates its cards from the new day, and kept while it dates every start the same
  * way, so that the cards need no new build on every render.
  */
-function useDatingMoment(): Date {
+export function useDatingMoment(): Date {
   const now = new Date();
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new moment only for a new key
   return useMemo(() => now, [datingKey(now)]);

@@ -2,7 +2,7 @@
 // day's matches, tournament after tournament. Until events have arrived, and whenever a
 // request brings none, only the waiting indicator shows.
 
-import { useEffect, useMemo, useState } from "react";
+import { memo, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { EventModel } from "../../../data/models/events_list";
 import { SizeGroup } from "../../../platform/auto_size_text";
 import { sameLocalDay } from "../../../platform/local_day";
@@ -17,7 +17,7 @@ import { exposeForBench } from "./bench_hook";
 import { DayStrip } from "./day_strip";
 import { entriesOf, FilterRow } from "./filter_row";
 import { isLive } from "./live_refresh";
-import { MatchList } from "./match_list";
+import { MatchList, useDatingMoment } from "./match_list";
 import styles from "./matches_screen.module.css";
 import { DAY_CHIPS, type DayMatch, dayChips, dayMatches, type ListedEvent } from "./schedule_day";
 import { useScheduleEvents } from "./use_schedule_events";
@@ -77,6 +77,14 @@ export function MatchesScreen() {
   useEffect(() => prepareMatchCardFonts(text, textStyles), [text, textStyles]);
 
   const { selectedLeague, selectedCountry, selectedDate } = leagueProvider;
+  // The pickers and the day strip show a choice in the frame after the tap; the list of
+  // that choice follows as soon as it is made, the earlier list staying until then.
+  const listFilters = useDeferredValue(
+    useMemo(
+      () => ({ league: selectedLeague, country: selectedCountry, date: selectedDate }),
+      [selectedLeague, selectedCountry, selectedDate],
+    ),
+  );
   // The same filters give the same list, so a notification that changed none of them (a
   // repeated choice) keeps the list and the size group as they are, and a view built again
   // on events it showed before (back from the table, or from another sport) takes the list
@@ -84,19 +92,23 @@ export function MatchesScreen() {
   // `selectedDate` only for another day.
   const matches = useMemo(
     () =>
-      shown === null ? [] : keptDayList(shown.body, selectedLeague, selectedCountry, selectedDate),
-    [shown, selectedLeague, selectedCountry, selectedDate],
+      shown === null
+        ? []
+        : keptDayList(shown.body, listFilters.league, listFilters.country, listFilters.date),
+    [shown, listFilters],
   );
   // The other chips' days, the next ones first, for the list to prepare while idle.
   const daysAhead = useMemo(() => {
     if (shown === null) return [];
+    const { league, country, date } = listFilters;
     const days = dayChips(new Date()).map(({ moment }) => moment);
-    const selected = days.findIndex((day) => sameLocalDay(day, selectedDate));
+    const selected = days.findIndex((day) => sameLocalDay(day, date));
     return [...days.slice(selected + 1), ...days.slice(0, Math.max(selected, 0)).reverse()]
-      .filter((day) => !sameLocalDay(day, selectedDate))
-      .map((day) => () => keptDayList(shown.body, selectedLeague, selectedCountry, day));
-  }, [shown, selectedLeague, selectedCountry, selectedDate]);
+      .filter((day) => !sameLocalDay(day, date))
+      .map((day) => () => keptDayList(shown.body, league, country, day));
+  }, [shown, listFilters]);
   useEffect(() => showsLive(matches.some(({ event }) => isLive(event))), [showsLive, matches]);
+  const now = useDatingMoment();
 
   // The pickers' lists come from the events on view, which the holder keeps in the
   // sport's slot before they are shown: the same events give the same lists.
@@ -129,7 +141,11 @@ export function MatchesScreen() {
         country={selectedCountry}
       />
       <DayStrip leagueProvider={leagueProvider} />
-      <MatchList matches={matches} sizeGroup={teamNames} daysAhead={daysAhead} />
+      <ShownList matches={matches} sizeGroup={teamNames} daysAhead={daysAhead} now={now} />
     </div>
   );
 }
+
+// Drawn again only for another list or dating moment: a tap on a chip or picker redraws
+// the controls alone in the frame after it.
+const ShownList = memo(MatchList);
