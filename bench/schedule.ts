@@ -19,7 +19,8 @@
 //                       discarded view left a listener on the state holder
 //
 // Interactions are measured from the input to the next paint as the page's Event Timing
-// reports them, and each must stay within 100 ms in its median and its highest run.
+// reports them, and each must stay within 100 ms in its median and its highest run. A tap
+// that lights its control first and draws what it asked for after tells that time too.
 //
 //   npx tsx bench/run.ts schedule
 
@@ -108,12 +109,18 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
         `longest frame ${ms(arrival.frame)} (first answer ${ms(arrival.firstFrame)}, on a shown ` +
           `list ${ms(arrival.laterFrame)}), JSON.parse ${ms(arrival.parse)}`,
       ),
-      ...interactionFigures("schedule-day-tap", taps.dayTap, taps.rows2000, DAY_TAP_GOAL),
+      ...interactionFigures("schedule-day-tap", taps.dayTap, taps.rows2000, DAY_TAP_GOAL, "list"),
       ...interactionFigures("picker-open-301", taps.league, taps.rows301, PICKER_GOAL),
       ...interactionFigures("picker-open-201", taps.country, taps.rows201, PICKER_GOAL),
       ...interactionFigures("choose-all", taps.chooseAll),
-      ...interactionFigures("back-to-cached-schedule", taps.backToCached),
-      ...interactionFigures("back-to-schedule", taps.backToSchedule),
+      ...interactionFigures(
+        "back-to-cached-schedule",
+        taps.backToCached,
+        undefined,
+        undefined,
+        "view",
+      ),
+      ...interactionFigures("back-to-schedule", taps.backToSchedule, undefined, undefined, "view"),
       figure(
         "cold-schedule",
         median(cold) / 1000,
@@ -149,7 +156,14 @@ function ratio(name: string, app: number, floor: number, goal: number, detail: s
  * An interaction's figures: its median against its floor where it has one, then its median
  * and its highest run in milliseconds.
  */
-function interactionFigures(name: string, app: number[], floor?: number, goal?: number): Figure[] {
+function interactionFigures(
+  name: string,
+  taps: Tap[],
+  floor?: number,
+  goal?: number,
+  drawn?: string,
+): Figure[] {
+  const app = taps.map((tap) => tap.paint);
   const middle = median(app);
   const high = Math.max(...app);
   const figures: Figure[] = [];
@@ -164,8 +178,20 @@ function interactionFigures(name: string, app: number[], floor?: number, goal?: 
       ),
     );
   }
+  // Where the tap lights its control first, what it asks for is drawn a frame or more later.
+  const content =
+    drawn === undefined
+      ? ""
+      : `; the ${drawn} drawn after ${median(taps.map((tap) => tap.drawn)).toFixed(0)} ms`;
   figures.push(
-    figure(`${name}-median`, middle, "ms", "<=", INTERACTION_GOAL_MS, `of ${app.length} runs`),
+    figure(
+      `${name}-median`,
+      middle,
+      "ms",
+      "<=",
+      INTERACTION_GOAL_MS,
+      `of ${app.length} runs${content}`,
+    ),
     figure(`${name}-highest`, high, "ms", "<=", INTERACTION_GOAL_MS, `of ${app.length} runs`),
   );
   return figures;
@@ -432,25 +458,47 @@ async function openPage(browser: Browser, url: string, slowdown: number, pixelRa
   return { page, cdp, context, close: () => context.close() };
 }
 
+/** One measured tap: from the input to the next paint, and to the frame that drew its content. */
+type Tap = { paint: number; drawn: number };
+
+type TapWindow = { benchEvents?: { duration: number }[]; benchInput?: number; benchDrawn?: number };
+
 /**
  * Taps the middle of `target` with the mouse, as trusted input, and gives the interaction's
  * time from the input to the next paint. Event Timing reports none under 16 ms: that counts
- * as 16.
+ * as 16. `drawn` runs to the frame after the tap's first change of elements (attributes,
+ * such as a chip lit, do not count): the list or view that the tap asked for.
  */
-async function interaction(page: Page, target: ReturnType<Page["locator"]>): Promise<number> {
+async function interaction(page: Page, target: ReturnType<Page["locator"]>): Promise<Tap> {
   const box = await target.boundingBox();
   if (box === null) throw new Error("the benchmark's target is not on screen");
-  const before = await page.evaluate(
-    () => (window as { benchEvents?: unknown[] }).benchEvents?.length ?? 0,
-  );
+  const before = await page.evaluate(() => {
+    const w = window as TapWindow;
+    w.benchDrawn = undefined;
+    addEventListener("pointerdown", (event) => (w.benchInput = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      requestAnimationFrame((frame) => (w.benchDrawn = frame));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return w.benchEvents?.length ?? 0;
+  });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(async (from) => {
     // Entries come after the paint that ends them, and a little later to an observer.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150)));
-    const events = (window as { benchEvents?: { duration: number }[] }).benchEvents ?? [];
+    const w = window as TapWindow;
     let longest = 16;
-    for (const entry of events.slice(from)) longest = Math.max(longest, entry.duration);
-    return longest;
+    for (const entry of (w.benchEvents ?? []).slice(from)) {
+      longest = Math.max(longest, entry.duration);
+    }
+    const { benchInput, benchDrawn } = w;
+    const drawn =
+      benchInput !== undefined && benchDrawn !== undefined ? benchDrawn - benchInput : longest;
+    return { paint: longest, drawn };
   }, before);
 }
 
@@ -458,12 +506,12 @@ type Interactions = {
   rows2000: number;
   rows301: number;
   rows201: number;
-  dayTap: number[];
-  league: number[];
-  country: number[];
-  chooseAll: number[];
-  backToCached: number[];
-  backToSchedule: number[];
+  dayTap: Tap[];
+  league: Tap[];
+  country: Tap[];
+  chooseAll: Tap[];
+  backToCached: Tap[];
+  backToSchedule: Tap[];
 };
 
 // One page, driven through Playwright with trusted input; each run repeats every
