@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -60,13 +60,15 @@ describe("Picker", () => {
     const listbox = screen.getByRole("listbox");
     expect(combobox).toHaveAttribute("aria-expanded", "true");
     expect(combobox).toHaveAttribute("aria-controls", listbox.id);
-    const options = screen.getAllByRole("option");
-    expect(options.map((option) => option.dataset.value)).toEqual([
-      "ALL",
-      "Spain",
-      "Italy",
-      "Greece",
-    ]);
+    // The rows beyond the visible part (here, without layout, all of them) come after paint.
+    await waitFor(() =>
+      expect(screen.getAllByRole("option").map((option) => option.dataset.value)).toEqual([
+        "ALL",
+        "Spain",
+        "Italy",
+        "Greece",
+      ]),
+    );
     expect(screen.getByRole("option", { selected: true })).toHaveTextContent("Spain");
     expect(activeOption(combobox)).toBe("Spain");
   });
@@ -161,10 +163,9 @@ describe("Picker", () => {
     await user.click(screen.getAllByRole("option", { name: "Cup" })[1] as HTMLElement);
     expect(onChoose).toHaveBeenCalledWith("Cup", 2);
     await user.click(combobox);
-    const selected = screen
-      .getAllByRole("option")
-      .map((option) => option.getAttribute("aria-selected"));
-    expect(selected).toEqual(["false", "false", "true"]);
+    const selected = () =>
+      screen.getAllByRole("option").map((option) => option.getAttribute("aria-selected"));
+    await waitFor(() => expect(selected()).toEqual(["false", "false", "true"]));
   });
 
   it("does not open while disabled", async () => {

@@ -37,6 +37,7 @@ import { createPortal } from "react-dom";
 import { type TextWidths, widestTextWidth } from "../../../platform/auto_size_text";
 import { duringIdle } from "../../../platform/page_idle";
 import { useTextWidths } from "../../../platform/platform_scope";
+import { afterNextPaint } from "../../../platform/yield_to_main";
 import { FONT_FAMILY } from "../../../theme/my_text_styles";
 import styles from "./picker.module.css";
 import { listboxWidthBounds, placeListbox, tallestListbox } from "./place_listbox";
@@ -95,7 +96,8 @@ const OPTION_HEIGHT = 40;
 // The list's padding above its first row, and the rows' own on either side of the text.
 const LIST_PADDING = 8;
 const OPTION_SIDE_PADDING = 16;
-// Rows kept on the page beyond each edge of the visible part, for a quick flick.
+// Rows kept on the page beyond each edge of the visible part, for a quick flick: added
+// once the opened list is painted, so that the tap opening it draws only the rows in view.
 const OVERSCAN = 8;
 const DEFAULT_ENTRY_FONT_SIZE = 16;
 
@@ -149,6 +151,7 @@ export function Picker({
   const [typed] = useState(() => new TypedString());
   // How far the open list is scrolled: the rows on the page follow it.
   const [scrollTop, setScrollTop] = useState(0);
+  const [overscan, setOverscan] = useState(0);
   const text = useTextWidths();
   // Measured again once a web font arrives.
   const textVersion = useSyncExternalStore(text.subscribe, text.getVersion);
@@ -179,6 +182,7 @@ export function Picker({
     anchorAtOpen.current = comboRef.current?.getBoundingClientRect() ?? null;
     setActive(at ?? Math.max(0, selectedIndex));
     setScrollTop(0);
+    setOverscan(0);
     setOpen(true);
   };
   const close = () => {
@@ -242,6 +246,10 @@ export function Picker({
     else return;
     event.preventDefault();
   };
+
+  useEffect(() => {
+    if (expanded) return afterNextPaint(() => setOverscan(OVERSCAN));
+  }, [expanded]);
 
   // A picker disabled or emptied while open stays closed when it comes back.
   const unavailable = disabled || entries.length === 0;
@@ -398,6 +406,7 @@ export function Picker({
           selectedIndex={selectedIndex}
           activeIndex={activeIndex}
           scrollTop={scrollTop}
+          overscan={overscan}
           width={listWidth(entries, text, fontSize)}
         />
       )}
@@ -439,6 +448,8 @@ type OptionsProps = {
   selectedIndex: number;
   activeIndex: number;
   scrollTop: number;
+  /** Rows beyond each edge of the visible part. */
+  overscan: number;
   /** The widest entry's text. */
   width: number;
 };
@@ -448,11 +459,19 @@ type OptionsProps = {
  * active one. Each row is a bare element: the list's one listener takes its taps and its
  * font size comes from the list. A move of the highlight redraws two rows, not the list.
  */
-function Options({ entries, baseId, selectedIndex, activeIndex, scrollTop, width }: OptionsProps) {
+function Options({
+  entries,
+  baseId,
+  selectedIndex,
+  activeIndex,
+  scrollTop,
+  overscan,
+  width,
+}: OptionsProps) {
   const keys = useMemo(() => entryKeys(entries), [entries]);
   const tallest = tallestListbox(window.innerHeight);
-  const first = Math.max(0, Math.floor((scrollTop - LIST_PADDING) / OPTION_HEIGHT) - OVERSCAN);
-  const end = Math.min(entries.length, Math.ceil((scrollTop + tallest) / OPTION_HEIGHT) + OVERSCAN);
+  const first = Math.max(0, Math.floor((scrollTop - LIST_PADDING) / OPTION_HEIGHT) - overscan);
+  const end = Math.min(entries.length, Math.ceil((scrollTop + tallest) / OPTION_HEIGHT) + overscan);
   const indexes: number[] = [];
   if (activeIndex < first) indexes.push(activeIndex);
   for (let index = first; index < end; index++) indexes.push(index);
