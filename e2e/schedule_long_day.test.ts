@@ -73,9 +73,11 @@ test("back from the table, the busy day's list builds only the cards it shows", 
   });
   await page.getByRole("tab", { name: "SCHEDULE" }).click();
   await expect(card(page, "Home 0-0")).toBeVisible();
-  const shown = await cards(page).count();
+  // Read together: the rows beyond the view join the list once it is painted.
+  const [shown, built] = await page.evaluate(() => [
+    document.querySelectorAll("article").length,
+    (window as { built?: { count: number } }).built?.count,
+  ]);
   expect(shown).toBeGreaterThan(3);
-  expect(await page.evaluate(() => (window as { built?: { count: number } }).built?.count)).toBe(
-    shown,
-  );
+  expect(built).toBe(shown);
 });
