@@ -39,7 +39,8 @@ async function measureInChromium(): Promise<DecodeTimes> {
   const content = bundle.outputFiles[0]?.text;
   if (content === undefined) throw new Error("the page bundle was not built");
   const executablePath = findChromium();
-  const browser = await chromium.launch({ executablePath });
+  // The page may collect garbage between its runs (`gc()`).
+  const browser = await chromium.launch({ executablePath, args: ["--js-flags=--expose-gc"] });
   try {
     const page = await browser.newPage();
     await page.goto("about:blank");

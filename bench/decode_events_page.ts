@@ -25,6 +25,11 @@ export type DecodeTimes = {
 const written = (model: EventModel) =>
   encodeJson(jsonObject([["body", model.body.map((tournament) => tournament.toJson())]]));
 
+// Where the engine lets the page collect garbage (Chromium here is started so), each run
+// starts from a clean heap: the garbage of the run before would otherwise be collected in
+// whichever run comes next, and the ratio would follow the order of the two.
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
 // Runs of the two alternate, so a slow spell of the machine falls on both.
 export function measureDecode(): DecodeTimes {
   const text = footballLine();
@@ -38,9 +43,11 @@ export function measureDecode(): DecodeTimes {
   const parseTimes: number[] = [];
   let kept = 0;
   for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+    collectGarbage();
     let start = performance.now();
     kept += JSON.parse(text).body.length;
     const parse = performance.now() - start;
+    collectGarbage();
     start = performance.now();
     kept += readEventModelFromText(text).body.length;
     const read = performance.now() - start;
