@@ -109,18 +109,22 @@ export async function runScheduleBench(options: ScheduleBenchOptions = {}): Prom
         `longest frame ${ms(arrival.frame)} (first answer ${ms(arrival.firstFrame)}, on a shown ` +
           `list ${ms(arrival.laterFrame)}), JSON.parse ${ms(arrival.parse)}`,
       ),
-      ...interactionFigures("schedule-day-tap", taps.dayTap, taps.rows2000, DAY_TAP_GOAL, "list"),
-      ...interactionFigures("picker-open-301", taps.league, taps.rows301, PICKER_GOAL),
-      ...interactionFigures("picker-open-201", taps.country, taps.rows201, PICKER_GOAL),
+      ...interactionFigures("schedule-day-tap", taps.dayTap, {
+        floor: taps.rows2000,
+        goal: DAY_TAP_GOAL,
+        drawn: "list",
+      }),
+      ...interactionFigures("picker-open-301", taps.league, {
+        floor: taps.rows301,
+        goal: PICKER_GOAL,
+      }),
+      ...interactionFigures("picker-open-201", taps.country, {
+        floor: taps.rows201,
+        goal: PICKER_GOAL,
+      }),
       ...interactionFigures("choose-all", taps.chooseAll),
-      ...interactionFigures(
-        "back-to-cached-schedule",
-        taps.backToCached,
-        undefined,
-        undefined,
-        "view",
-      ),
-      ...interactionFigures("back-to-schedule", taps.backToSchedule, undefined, undefined, "view"),
+      ...interactionFigures("back-to-cached-schedule", taps.backToCached, { drawn: "view" }),
+      ...interactionFigures("back-to-schedule", taps.backToSchedule, { drawn: "view" }),
       figure(
         "cold-schedule",
         median(cold) / 1000,
@@ -159,9 +163,17 @@ function ratio(name: string, app: number, floor: number, goal: number, detail: s
 function interactionFigures(
   name: string,
   taps: Tap[],
-  floor?: number,
-  goal?: number,
-  drawn?: string,
+  {
+    floor,
+    goal,
+    drawn,
+  }: {
+    /** A floor measured in the same page, and the goal of the median against it. */
+    floor?: number;
+    goal?: number;
+    /** What the tap asks for, where it is drawn after the tap's control: "list", "view". */
+    drawn?: string;
+  } = {},
 ): Figure[] {
   const app = taps.map((tap) => tap.paint);
   const middle = median(app);
@@ -461,7 +473,12 @@ async function openPage(browser: Browser, url: string, slowdown: number, pixelRa
 /** One measured tap: from the input to the next paint, and to the frame that drew its content. */
 type Tap = { paint: number; drawn: number };
 
-type TapWindow = { benchEvents?: { duration: number }[]; benchInput?: number; benchDrawn?: number };
+type TapWindow = {
+  benchEvents?: { duration: number }[];
+  benchInput?: number;
+  benchDrawn?: number;
+  benchChanges?: MutationObserver;
+};
 
 /**
  * Taps the middle of `target` with the mouse, as trusted input, and gives the interaction's
@@ -484,6 +501,7 @@ async function interaction(page: Page, target: ReturnType<Page["locator"]>): Pro
       requestAnimationFrame((frame) => (w.benchDrawn = frame));
     });
     observer.observe(document.body, { childList: true, subtree: true });
+    w.benchChanges = observer;
     return w.benchEvents?.length ?? 0;
   });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -491,6 +509,8 @@ async function interaction(page: Page, target: ReturnType<Page["locator"]>): Pro
     // Entries come after the paint that ends them, and a little later to an observer.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150)));
     const w = window as TapWindow;
+    // A tap that changed no element leaves no observer behind for the next one.
+    w.benchChanges?.disconnect();
     let longest = 16;
     for (const entry of (w.benchEvents ?? []).slice(from)) {
       longest = Math.max(longest, entry.duration);
