@@ -31,10 +31,11 @@ import {
   EVENTS_LIST_MODEL_KEYS,
   EventModel,
   EventsList,
-  type EventsListFields,
   EventsListModel,
+  type EventsListSource,
   GAME_OC_LIST_KEYS,
   GameOcList,
+  type LaterOutcomes,
 } from "./events_list";
 import { JsonReadError } from "./json_read";
 
@@ -163,7 +164,7 @@ function event(json: Plain): EventsList {
   missing = 0;
   const opp_1_ids = list(json.opp_1_ids);
   const opp_2_ids = list(json.opp_2_ids);
-  const game_oc_list = ocs === null ? null : requiredArrayOf(ocs, outcome);
+  const game_oc_list = ocs === null ? null : outcomeList(ocs);
   anything(json.stat_list, EVENT_DEPTH);
   anything(json.stat_list_extra, EVENT_DEPTH);
   checkUnlisted(json, EVENT_KEYS, EVENT_DEPTH);
@@ -174,7 +175,7 @@ function event(json: Plain): EventsList {
   if (opp_1_ids !== json.opp_1_ids) fields.opp_1_ids = opp_1_ids;
   if (opp_2_ids !== json.opp_2_ids) fields.opp_2_ids = opp_2_ids;
   fields.game_oc_list = game_oc_list;
-  return new EventsList(fields as unknown as EventsListFields);
+  return new EventsList(fields as unknown as EventsListSource);
 }
 
 // Whether each listed key of an event but its lists holds null or a value of its type
@@ -322,7 +323,7 @@ function eventByFields(json: Plain): EventsList {
     game_plan: text(json.game_plan),
     finale: boolean(json.finale),
     game_desk: text(json.game_desk),
-    game_oc_list: arrayOf(json.game_oc_list, outcome),
+    game_oc_list: optional(json.game_oc_list, outcomeList),
   });
   anything(json.stat_list, EVENT_DEPTH);
   anything(json.stat_list_extra, EVENT_DEPTH);
@@ -331,29 +332,58 @@ function eventByFields(json: Plain): EventsList {
   return model;
 }
 
-// An outcome with every listed key present and typed is read with its checks in line; any
-// other is read field by field.
-function outcome(json: Plain): GameOcList {
-  const oc_group_name = json.oc_group_name;
-  const oc_name = json.oc_name;
-  const rate = json.oc_rate;
-  const oc_pointer = json.oc_pointer;
-  const oc_block = json.oc_block;
-  if (
-    (oc_group_name !== null && typeof oc_group_name !== "string") ||
-    (oc_name !== null && typeof oc_name !== "string") ||
-    (rate !== null && typeof rate !== "number") ||
-    (oc_pointer !== null && typeof oc_pointer !== "string") ||
-    (oc_block !== null && typeof oc_block !== "boolean")
-  ) {
-    return outcomeByFields(json);
+// An event's outcomes. A list of usual ones is only checked here: its records are made from
+// the parsed objects when the outcomes are first read, which the schedule never does, so
+// the tens of thousands of outcomes of a busy line are not copied while it is read. A list
+// with any other outcome is read field by field.
+function outcomeList(value: unknown): GameOcList[] | LaterOutcomes {
+  if (!Array.isArray(value)) throw LEAVE_FAST_ROAD;
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== "object" || element === null || Array.isArray(element)) {
+      throw LEAVE_FAST_ROAD;
+    }
+    if (!isUsualOutcome(element as Plain)) return requiredArrayOf(value, outcomeByFields);
   }
-  const oc_rate = rate === null ? null : numberOf(rate);
+  const usual = value as Plain[];
+  return () => usual.map(usualOutcome);
+}
+
+// Whether the outcome holds every listed key with null or a value of its type, checked as
+// its record would be; an unlisted key is looked at as such.
+function isUsualOutcome(json: Plain): boolean {
+  const rate = json.oc_rate;
+  if (
+    !isTextOrNull(json.oc_group_name) ||
+    !isTextOrNull(json.oc_name) ||
+    (rate !== null && typeof rate !== "number") ||
+    !isTextOrNull(json.oc_pointer) ||
+    (json.oc_block !== null && typeof json.oc_block !== "boolean")
+  ) {
+    return false;
+  }
+  if (rate !== null && (Number.isInteger(rate) || !Number.isFinite(rate))) wholeNumber(rate);
   // Every listed key is present: one key more is an unlisted one.
   let keys = 0;
   for (const _ in json) keys += 1;
   if (keys !== OUTCOME_KEYS.size) visitUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
-  return new GameOcList({ oc_group_name, oc_name, oc_rate, oc_pointer, oc_block });
+  return true;
+}
+
+function isTextOrNull(value: unknown): boolean {
+  return value === null || typeof value === "string";
+}
+
+// The record of an outcome `isUsualOutcome` passed.
+function usualOutcome(json: Plain): GameOcList {
+  const rate = json.oc_rate as number | null;
+  return new GameOcList({
+    oc_group_name: json.oc_group_name as string | null,
+    oc_name: json.oc_name as string | null,
+    oc_rate: rate === null ? null : heldNumber(rate),
+    oc_pointer: json.oc_pointer as string | null,
+    oc_block: json.oc_block as boolean | null,
+  });
 }
 
 function outcomeByFields(json: Plain): GameOcList {
@@ -405,9 +435,13 @@ function object(value: unknown): Plain {
 }
 
 function arrayOf<T>(value: unknown, read: (json: Plain) => T): T[] | null {
+  return optional(value, (list) => requiredArrayOf(list, read));
+}
+
+function optional<T>(value: unknown, read: (value: unknown) => T): T | null {
   if (value === undefined) missing += 1;
   if (value === undefined || value === null) return null;
-  return requiredArrayOf(value, read);
+  return read(value);
 }
 
 function requiredArrayOf<T>(value: unknown, read: (json: Plain) => T): T[] {
@@ -440,6 +474,12 @@ function numberOf(value: number): JsonInteger | JsonReal {
   return Number.isInteger(value) || !Number.isFinite(value)
     ? wholeNumber(value)
     : new JsonReal(value);
+}
+
+// The same, for a number `wholeNumber` has already passed wherever it is whole or infinite.
+function heldNumber(value: number): JsonInteger | JsonReal {
+  if (!Number.isInteger(value)) return new JsonReal(value);
+  return value === 0 ? 0 : value;
 }
 
 function integer(value: unknown): JsonInteger | null {

@@ -105,6 +105,18 @@ export type EventsListFields = FieldsOf<typeof EVENTS_LIST_KEYS> & {
   readonly game_oc_list: readonly GameOcList[] | null;
 };
 
+/**
+ * Outcomes already checked, made into records when first read. A busy line holds tens of
+ * thousands of them and the schedule shows none, so a reader that has checked every value
+ * may leave them as they were parsed.
+ */
+export type LaterOutcomes = () => readonly GameOcList[];
+
+/** What a match is made from: its fields, the outcomes perhaps to be made later. */
+export type EventsListSource = Omit<EventsListFields, "game_oc_list"> & {
+  readonly game_oc_list: readonly GameOcList[] | LaterOutcomes | null;
+};
+
 /** One match. */
 export class EventsList implements EventsListFields {
   readonly uniq: string | null;
@@ -148,9 +160,9 @@ export class EventsList implements EventsListFields {
   readonly game_plan: string | null;
   readonly finale: boolean | null;
   readonly game_desk: string | null;
-  readonly game_oc_list: readonly GameOcList[] | null;
+  #outcomes: readonly GameOcList[] | LaterOutcomes | null;
 
-  constructor(fields: EventsListFields) {
+  constructor(fields: EventsListSource) {
     this.uniq = fields.uniq;
     this.chain_id = fields.chain_id;
     this.ext_game_id = fields.ext_game_id;
@@ -192,7 +204,15 @@ export class EventsList implements EventsListFields {
     this.game_plan = fields.game_plan;
     this.finale = fields.finale;
     this.game_desk = fields.game_desk;
-    this.game_oc_list = fields.game_oc_list;
+    this.#outcomes = fields.game_oc_list;
+  }
+
+  get game_oc_list(): readonly GameOcList[] | null {
+    const outcomes = this.#outcomes;
+    if (typeof outcomes !== "function") return outcomes;
+    const records = outcomes();
+    this.#outcomes = records;
+    return records;
   }
 
   static fromJson(json: JsonObject, path = ""): EventsList {
