@@ -350,7 +350,8 @@ function outcomeList(value: unknown): GameOcList[] | LaterOutcomes {
 }
 
 // Whether the outcome holds every listed key with null or a value of its type, checked as
-// its record would be; an unlisted key is looked at as such.
+// its record would be, and no other key: the parsed object is kept until its record is
+// made, and should hold nothing the record drops.
 function isUsualOutcome(json: Plain): boolean {
   const rate = json.oc_rate;
   if (
@@ -362,11 +363,11 @@ function isUsualOutcome(json: Plain): boolean {
   ) {
     return false;
   }
-  if (rate !== null && (Number.isInteger(rate) || !Number.isFinite(rate))) wholeNumber(rate);
   // Every listed key is present: one key more is an unlisted one.
   let keys = 0;
   for (const _ in json) keys += 1;
-  if (keys !== OUTCOME_KEYS.size) visitUnlisted(json, OUTCOME_KEYS, OUTCOME_DEPTH);
+  if (keys !== OUTCOME_KEYS.size) return false;
+  if (rate !== null && (Number.isInteger(rate) || !Number.isFinite(rate))) wholeNumber(rate);
   return true;
 }
 
