@@ -367,7 +367,7 @@ function isUsualOutcome(json: Plain): boolean {
   let keys = 0;
   for (const _ in json) keys += 1;
   if (keys !== OUTCOME_KEYS.size) return false;
-  if (rate !== null && (Number.isInteger(rate) || !Number.isFinite(rate))) wholeNumber(rate);
+  if (rate !== null) checkNumber(rate);
   return true;
 }
 
@@ -472,12 +472,16 @@ function wholeNumber(value: number): number {
 // A number as the decoder holds it: an integer, or a real once it is neither whole nor
 // infinite.
 function numberOf(value: number): JsonInteger | JsonReal {
-  return Number.isInteger(value) || !Number.isFinite(value)
-    ? wholeNumber(value)
-    : new JsonReal(value);
+  checkNumber(value);
+  return heldNumber(value);
 }
 
-// The same, for a number `wholeNumber` has already passed wherever it is whole or infinite.
+// A whole or infinite number came from an integer: `wholeNumber` must pass it.
+function checkNumber(value: number): void {
+  if (Number.isInteger(value) || !Number.isFinite(value)) wholeNumber(value);
+}
+
+// The number as held, once `checkNumber` has passed it.
 function heldNumber(value: number): JsonInteger | JsonReal {
   if (!Number.isInteger(value)) return new JsonReal(value);
   return value === 0 ? 0 : value;
